@@ -1,0 +1,34 @@
+import { StrictMode, useLayoutEffect } from "react";
+import { createRoot } from "react-dom/client";
+import "./styles.css";
+import { Stage } from "./platform/display";
+import { ScreenStack, ScreenStackView, installWebBackAction } from "./platform/navigation";
+import { setPreferredOrientations } from "./platform/orientation";
+import { mainScreen } from "./screens/main_screen";
+
+const screenStack = new ScreenStack(mainScreen);
+
+/** The application itself, the same element on every build; its home is the main screen. */
+const application = (
+  <Stage>
+    <ScreenStackView stack={screenStack} />
+  </Stage>
+);
+
+function MyApp() {
+  // Asked on every build of the root, before any banner loads (those wait for passive effects).
+  useLayoutEffect(() => {
+    void setPreferredOrientations(["portraitUp", "portraitDown"]);
+  });
+  return application;
+}
+
+const myApp = <MyApp />;
+
+export function main(): void {
+  installWebBackAction(screenStack);
+  // React binds itself to the page inside createRoot and render; nothing more to make sure of.
+  createRoot(document.getElementById("root")!).render(<StrictMode>{myApp}</StrictMode>);
+}
+
+main();

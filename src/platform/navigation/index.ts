@@ -1,0 +1,9 @@
+export { ScreenStack } from "./screenStack";
+export {
+  ScreenStackView,
+  SharedTag,
+  useIsCovered,
+  useScreenStack,
+  useStoreWhileShown,
+} from "./ScreenStackView";
+export { installWebBackAction } from "./webBackAction";

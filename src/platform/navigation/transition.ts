@@ -1,0 +1,82 @@
+// Page transitions between two screens of the stack, with the View Transitions API. Elements that
+// carry the same shared tag on both screens fly from one place to the other. Only the two screens
+// taking part carry transition names, and only while the transition runs.
+
+export type TransitionDirection = "push" | "back";
+
+export interface RunningTransition {
+  readonly finished: Promise<void>;
+  /** Jumps to the end state at once. */
+  readonly skip: () => void;
+}
+
+const SHARED_TAG_ATTRIBUTE = "data-shared-tag";
+
+/** A valid CSS identifier for a tag of any letters, e.g. "Taş" gives "shared-54-61-15f". */
+export function transitionNameForTag(tag: string): string {
+  return "shared-" + [...tag].map((letter) => letter.codePointAt(0)!.toString(16)).join("-");
+}
+
+export const sharedTagAttributes = (tag: string) => ({
+  [SHARED_TAG_ATTRIBUTE]: transitionNameForTag(tag),
+});
+
+export const screenAttributes = (key: number) => ({ "data-screen": String(key) });
+
+const reducedMotion =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
+
+function taggedElements(screenKey: number): Map<string, HTMLElement> {
+  const tagged = new Map<string, HTMLElement>();
+  const screen = document.querySelector(`[data-screen="${screenKey}"]`);
+  for (const element of screen?.querySelectorAll<HTMLElement>(`[${SHARED_TAG_ATTRIBUTE}]`) ?? []) {
+    tagged.set(element.getAttribute(SHARED_TAG_ATTRIBUTE)!, element);
+  }
+  return tagged;
+}
+
+function nameAll(elements: HTMLElement[], named: boolean): void {
+  for (const element of elements) {
+    element.style.viewTransitionName = named ? element.getAttribute(SHARED_TAG_ATTRIBUTE)! : "";
+  }
+}
+
+/**
+ * Runs `update`, which must change the DOM synchronously from screen `fromKey` to screen `toKey`,
+ * animated where the browser can and the player has not asked for reduced motion.
+ */
+export function runScreenTransition(
+  direction: TransitionDirection,
+  fromKey: number,
+  toKey: number,
+  update: () => void,
+): RunningTransition {
+  if (typeof document.startViewTransition !== "function" || reducedMotion?.matches) {
+    update();
+    return { finished: Promise.resolve(), skip: () => {} };
+  }
+
+  const outgoing = taggedElements(fromKey);
+  const incoming = taggedElements(toKey);
+  const sharedNames = [...outgoing.keys()].filter((name) => incoming.has(name));
+  const outgoingShared = sharedNames.map((name) => outgoing.get(name)!);
+  const incomingShared = sharedNames.map((name) => incoming.get(name)!);
+
+  nameAll(outgoingShared, true);
+  const transition = document.startViewTransition({
+    update: () => {
+      nameAll(outgoingShared, false);
+      update();
+      nameAll(incomingShared, true);
+    },
+    types: [direction],
+  });
+  const cleanUp = () => {
+    nameAll(outgoingShared, false);
+    nameAll(incomingShared, false);
+  };
+  return {
+    finished: transition.finished.then(cleanUp, cleanUp),
+    skip: () => transition.skipTransition(),
+  };
+}

@@ -1,0 +1,61 @@
+// The screen every round starts on: the running total, the banner and the three signs in a
+// triangle. Tapping a sign opens the result screen for it.
+import {
+  subscribeWinTotal,
+  winTotal,
+  imageForChoice,
+  GameChoice,
+  type ChoiceWord,
+} from "../utilis/game";
+import { gameBtn } from "../widgets/button";
+import { useDisplaySize } from "../platform/display";
+import { SharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
+import { GameScreen } from "./results_screen";
+
+const readWinTotal = () => winTotal;
+
+/** "Toplam" and the number of rounds won, at the top of both screens. */
+export function TotalHeader() {
+  const total = useStoreWhileShown(subscribeWinTotal, readWinTotal);
+  return (
+    <header className="total-header">
+      <span>Toplam</span>
+      <span data-testid="win-total">{total}</span>
+    </header>
+  );
+}
+
+/** Drawing order matters where the pictures overlap: rock first, paper last. */
+const TRIANGLE: readonly ChoiceWord[] = ["Taş", "Makas", "Kağıt"];
+
+export function MainScreen() {
+  const stack = useScreenStack();
+  const { width: W, height: H } = useDisplaySize();
+  const w = W / 2 - 40;
+  // Positions follow the screen width; the lower two stand one picture width below the apex.
+  const placeOf: Record<ChoiceWord, React.CSSProperties> = {
+    Taş: { left: W / 2 - w / 2 - 20, top: 0 },
+    Makas: { left: W / 2 - w - 40, top: w },
+    Kağıt: { right: W / 2 - w - 40, top: w },
+  };
+  return (
+    <div className="screen-content main-screen">
+      <TotalHeader />
+      <div className="banner-place" />
+      <div className="button-area" style={{ width: W - 40, height: H / 2 }}>
+        {TRIANGLE.map((word) => (
+          <SharedTag key={word} tag={word} style={{ position: "absolute", ...placeOf[word] }}>
+            {gameBtn(
+              () => stack.push(<GameScreen gameChoice={new GameChoice(word)} />),
+              imageForChoice(word),
+              w,
+            )}
+          </SharedTag>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The one main screen element the app shows; every placement gets its own state. */
+export const mainScreen = <MainScreen />;
