@@ -1,8 +1,9 @@
 // The browser's back button as the game's back action. The page keeps just two history entries,
 // however deep the stack grows: the home entry and one "armed" entry above it. Going back lands on
-// the home entry; we remove the top screen and, while screens remain above home, step forward onto
-// the armed entry again. So back works at any depth, past the browser's cap on history entries,
-// and back on the home screen leaves the page as usual.
+// the home entry; while more than one screen would remain, we step forward onto the armed entry
+// again and only then remove the top screen, so the next back finds the page ready for it. Back
+// works at any depth, past the browser's cap on history entries, and back on the home screen
+// leaves the page as usual. We never add an entry without a tap, so browsers don't skip ours.
 import type { ScreenStack } from "./screenStack";
 
 const HOME = "home";
@@ -15,31 +16,34 @@ const entryOf = (state: unknown): string | undefined =>
 
 export function installWebBackAction(stack: ScreenStack): void {
   history.replaceState({ tasKagitMakas: HOME } satisfies EntryState, "");
-  // Set while our own step forward or back is under way, so its popstate is not taken for the player's.
-  let ownTraversal = false;
+  // Back actions whose step forward onto the armed entry is still under way.
+  let backsStepping = 0;
+  // Set while we undo the browser's forward button.
+  let undoingForward = false;
 
   stack.subscribe(() => {
-    if (!ownTraversal && stack.depth > 1 && entryOf(history.state) === HOME) {
+    if (backsStepping === 0 && stack.depth > 1 && entryOf(history.state) === HOME) {
       history.pushState({ tasKagitMakas: ARMED } satisfies EntryState, "");
     }
   });
 
   addEventListener("popstate", (event) => {
-    if (ownTraversal) {
-      ownTraversal = false;
-      return;
-    }
     const entry = entryOf(event.state);
-    if (entry === HOME && stack.depth > 1) {
-      stack.removeTop();
-      if (stack.depth > 1) {
-        ownTraversal = true;
+    if (entry === HOME) {
+      if (undoingForward) undoingForward = false;
+      else if (stack.depth - backsStepping > 2) {
+        backsStepping += 1;
         history.forward();
+      } else if (stack.depth > 1) stack.removeTop();
+    } else if (entry === ARMED) {
+      if (backsStepping > 0) {
+        backsStepping -= 1;
+        stack.removeTop();
+      } else if (stack.depth <= 1) {
+        // The browser's forward button: there is no screen to go forward to.
+        undoingForward = true;
+        history.back();
       }
-    } else if (entry === ARMED && stack.depth <= 1) {
-      // The browser's forward button: there is no screen to go forward to.
-      ownTraversal = true;
-      history.back();
     }
   });
 }

@@ -1,0 +1,99 @@
+// Shared moves for the browser tests: open the game, find what the player sees, play a round.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export type Word = "Taş" | "Kağıt" | "Makas";
+
+export const PICTURE: Record<Word, string> = {
+  Taş: "assets/rock_btn.png",
+  Kağıt: "assets/paper_btn.png",
+  Makas: "assets/scisor_btn.png",
+};
+
+export const OUTCOME: Record<Word, Record<Word, string>> = {
+  Taş: { Taş: "Berabere", Kağıt: "Kaybettin", Makas: "Kazandın" },
+  Kağıt: { Taş: "Kazandın", Kağıt: "Berabere", Makas: "Kaybettin" },
+  Makas: { Taş: "Kaybettin", Kağıt: "Kazandın", Makas: "Berabere" },
+};
+
+const wordOfPicture = (src: string): Word => {
+  const word = (Object.keys(PICTURE) as Word[]).find((w) => src.endsWith(PICTURE[w]));
+  if (!word) throw new Error(`not a sign picture: ${src}`);
+  return word;
+};
+
+/** Opens the game; with `motion: false` the player has asked for reduced motion. */
+export async function openGame(page: Page, { motion = false } = {}): Promise<void> {
+  await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
+  await page.goto("/");
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+}
+
+/** The screen the player sees (the top of the stack). */
+export const shownScreen = (page: Page): Locator => page.locator(".screen:not([data-covered])");
+
+export const signOnMainScreen = (page: Page, word: Word): Locator =>
+  shownScreen(page).locator(`.main-screen img[src$="${PICTURE[word]}"]`);
+
+export const shownTotal = (page: Page): Locator => shownScreen(page).getByTestId("win-total");
+
+export interface ShownRound {
+  player: Word;
+  computer: Word;
+  outcome: string;
+  total: number;
+}
+
+/** Reads the round the result screen on top shows. */
+export async function readRound(page: Page): Promise<ShownRound> {
+  const screen = shownScreen(page).locator(".result-screen");
+  await expect(screen).toBeVisible();
+  const pictures = screen.locator(".face-off img");
+  await expect(pictures).toHaveCount(2);
+  const [player, computer] = await pictures.evaluateAll((imgs) =>
+    imgs.map((img) => img.getAttribute("src") ?? ""),
+  );
+  return {
+    player: wordOfPicture(player!),
+    computer: wordOfPicture(computer!),
+    outcome: (await screen.locator(".outcome").textContent()) ?? "",
+    total: Number(await shownTotal(page).textContent()),
+  };
+}
+
+/** Taps a sign on the shown main screen and reads the round it opens. */
+export async function playRound(page: Page, word: Word): Promise<ShownRound> {
+  await signOnMainScreen(page, word).click();
+  await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
+  return readRound(page);
+}
+
+export async function playAgain(page: Page): Promise<void> {
+  await shownScreen(page).getByRole("button", { name: "Yeniden Oyna" }).click();
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+}
+
+/** Number of screens on the stack, covered ones included. */
+export const stackDepth = (page: Page): Promise<number> => page.locator(".screen").count();
+
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("element is not laid out");
+  return found;
+}
+
+/**
+ * Makes the computer draw these signs, in this order, by answering the page's random source.
+ * Must be called before the game opens.
+ */
+export async function fixComputerSigns(page: Page, words: Word[]): Promise<void> {
+  const indexes = words.map((w) => (["Taş", "Kağıt", "Makas"] as Word[]).indexOf(w));
+  await page.addInitScript((queue: number[]) => {
+    const real = crypto.getRandomValues.bind(crypto);
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      const next = queue.shift();
+      if (next === undefined || !(array instanceof Uint8Array)) return real(array);
+      array.fill(next);
+      return array;
+    };
+  }, indexes);
+}

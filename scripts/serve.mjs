@@ -1,0 +1,57 @@
+// @ts-check
+// A small static file server for the built game, used by the browser tests and the benchmark.
+// Usage: node scripts/serve.mjs [directory] [port]
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/**
+ * @param {string} directory
+ * @param {number} port
+ * @returns {Promise<import("node:http").Server>}
+ */
+export function serve(directory, port) {
+  const root = resolve(directory);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    // Never serve anything outside the directory, whatever the request says.
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = join(file, "index.html");
+      statSync(file);
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file))];
+    response.writeHead(200, {
+      "content-type": type ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
+    if (request.method === "HEAD") response.end();
+    else createReadStream(file).pipe(response);
+  });
+  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [directory = "dist", port = "4317"] = process.argv.slice(2);
+  await serve(directory, Number(port));
+  process.stdout.write(`Serving ${directory} at http://127.0.0.1:${port}/\n`);
+}
