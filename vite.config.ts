@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), adUnitIdPlugin()],
   build: { target: "es2022" },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],

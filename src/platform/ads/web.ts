@@ -1,0 +1,152 @@
+// Our own test ad service for the browser. It "serves" one test banner from the app's own origin,
+// so a device without network gets no ad, just as a phone would, and the browser tests can make
+// the request fail or stall to try every outcome of a load.
+import { createElement, useSyncExternalStore, type ReactElement } from "react";
+import type { AdServiceClient, AdSize, BannerAd } from "./client";
+
+/** What the client needs of the browser; tests hand in stand-ins. */
+export interface WebAdDeps {
+  readonly fetchBanner: (url: string, init: RequestInit) => Promise<Response>;
+  /** Settles once the picture has been decoded; rejects if it is not a picture. */
+  readonly decode: (picture: Blob) => Promise<void>;
+  readonly createObjectURL: (picture: Blob) => string;
+  readonly revokeObjectURL: (url: string) => void;
+}
+
+const TEST_BANNER_URL = `${import.meta.env.BASE_URL}ads/test-banner.png`;
+
+const browserDeps: WebAdDeps = {
+  fetchBanner: (url, init) => fetch(url, init),
+  decode: async (picture) => (await createImageBitmap(picture)).close(),
+  createObjectURL: (picture) => URL.createObjectURL(picture),
+  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+};
+
+/** The object URL of a banner's picture once it has loaded; its view follows it. */
+interface PictureSlot {
+  readonly current: () => string | null;
+  readonly set: (url: string | null) => void;
+  readonly subscribe: (onChange: () => void) => () => void;
+}
+
+function createPictureSlot(): PictureSlot {
+  let url: string | null = null;
+  const watchers = new Set<() => void>();
+  return {
+    current: () => url,
+    set: (next) => {
+      url = next;
+      watchers.forEach((watcher) => watcher());
+    },
+    subscribe: (onChange) => {
+      watchers.add(onChange);
+      return () => watchers.delete(onChange);
+    },
+  };
+}
+
+interface Registration {
+  readonly request: AbortController;
+  readonly picture: PictureSlot;
+  hasView: boolean;
+}
+
+type Outcome = { readonly picture: Blob } | { readonly error: string };
+
+async function fetchTestBanner(deps: WebAdDeps, signal: AbortSignal): Promise<Outcome> {
+  try {
+    const response = await deps.fetchBanner(TEST_BANNER_URL, { cache: "no-store", signal });
+    if (!response.ok) return { error: `test banner request answered HTTP ${response.status}` };
+    const picture = await response.blob();
+    await deps.decode(picture);
+    return { picture };
+  } catch (error) {
+    return { error: `test banner could not be loaded: ${String(error)}` };
+  }
+}
+
+function TestBannerView({ picture, size }: { picture: PictureSlot; size: AdSize }) {
+  const url = useSyncExternalStore(picture.subscribe, picture.current, picture.current);
+  if (url === null) return null;
+  return createElement("img", {
+    src: url,
+    alt: "Test reklamı",
+    width: size.width,
+    height: size.height,
+    draggable: false,
+    // An inline picture would sit on the text baseline and stick out of its 50-pixel box.
+    style: { display: "block" },
+  });
+}
+
+export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdServiceClient {
+  const deps: WebAdDeps = { ...browserDeps, ...overrides };
+  const registrations = new Map<BannerAd, Registration>();
+  // Remembered so that a released banner can never come back to life through another load.
+  const released = new WeakSet<BannerAd>();
+  let lastId = 0;
+
+  function isCurrent(ad: BannerAd, registration: Registration): boolean {
+    return registrations.get(ad) === registration;
+  }
+
+  return {
+    initialize: () => Promise.resolve(),
+
+    createBanner: (options) => Object.freeze({ ...options, id: ++lastId }),
+
+    load(ad) {
+      if (released.has(ad)) throw new Error(`Banner ${ad.id} was released; create a new one`);
+      if (registrations.has(ad)) throw new Error(`Banner ${ad.id} is already loading or loaded`);
+      const registration: Registration = {
+        request: new AbortController(),
+        picture: createPictureSlot(),
+        hasView: false,
+      };
+      registrations.set(ad, registration);
+      return fetchTestBanner(deps, registration.request.signal).then((outcome) => {
+        // Reported as a task of its own, like a native ad event: a listener that throws shows up
+        // as an uncaught error instead of turning this promise, which nobody awaits, into a
+        // rejection.
+        queueMicrotask(() => {
+          if (!isCurrent(ad, registration)) return;
+          if ("error" in outcome) {
+            ad.listener.onAdFailedToLoad(ad, outcome.error);
+          } else {
+            registration.picture.set(deps.createObjectURL(outcome.picture));
+            ad.listener.onAdLoaded(ad);
+          }
+        });
+      });
+    },
+
+    adView(ad): ReactElement {
+      const registration = registrations.get(ad);
+      if (registration === undefined) {
+        throw new Error(
+          released.has(ad)
+            ? `Banner ${ad.id} was released and cannot be shown`
+            : `Banner ${ad.id} cannot be shown before its load is requested`,
+        );
+      }
+      if (registration.hasView) throw new Error(`Banner ${ad.id} is already in an ad view`);
+      registration.hasView = true;
+      return createElement(TestBannerView, { picture: registration.picture, size: ad.size });
+    },
+
+    release(ad) {
+      const registration = registrations.get(ad);
+      if (registration !== undefined) {
+        registrations.delete(ad);
+        released.add(ad);
+        registration.request.abort();
+        const url = registration.picture.current();
+        if (url !== null) {
+          registration.picture.set(null);
+          deps.revokeObjectURL(url);
+        }
+      }
+      return Promise.resolve();
+    },
+  };
+}
