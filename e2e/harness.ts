@@ -89,11 +89,10 @@ export async function fixComputerSigns(page: Page, words: Word[]): Promise<void>
   const indexes = words.map((w) => (["Taş", "Kağıt", "Makas"] as Word[]).indexOf(w));
   await page.addInitScript((queue: number[]) => {
     const real = crypto.getRandomValues.bind(crypto);
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+    crypto.getRandomValues = ((array: Uint8Array<ArrayBuffer>) => {
       const next = queue.shift();
       if (next === undefined || !(array instanceof Uint8Array)) return real(array);
-      array.fill(next);
-      return array;
-    };
+      return array.fill(next);
+    }) as typeof crypto.getRandomValues;
   }, indexes);
 }

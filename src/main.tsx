@@ -1,6 +1,7 @@
 import { StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import "./styles.css";
+import { adServiceClient } from "./platform/ads";
 import { Stage } from "./platform/display";
 import { ScreenStack, ScreenStackView, installWebBackAction } from "./platform/navigation";
 import { setPreferredOrientations } from "./platform/orientation";
@@ -29,6 +30,8 @@ export function main(): void {
   installWebBackAction(screenStack);
   // React binds itself to the page inside createRoot and render; nothing more to make sure of.
   createRoot(document.getElementById("root")!).render(<StrictMode>{myApp}</StrictMode>);
+  // The banners don't wait for this; each loads whether the service has started or not.
+  void adServiceClient.initialize();
 }
 
 main();

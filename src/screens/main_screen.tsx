@@ -8,6 +8,7 @@ import {
   type ChoiceWord,
 } from "../utilis/game";
 import { gameBtn } from "../widgets/button";
+import { reklam } from "../Reklam";
 import { useDisplaySize } from "../platform/display";
 import { SharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
 import { GameScreen } from "./results_screen";
@@ -41,7 +42,7 @@ export function MainScreen() {
   return (
     <div className="screen-content main-screen">
       <TotalHeader />
-      <div className="banner-place" />
+      {reklam}
       <div className="button-area" style={{ width: W - 40, height: H / 2 }}>
         {TRIANGLE.map((word) => (
           <SharedTag key={word} tag={word} style={{ position: "absolute", ...placeOf[word] }}>

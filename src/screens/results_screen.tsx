@@ -12,6 +12,7 @@ import {
   type OutcomeWord,
 } from "../utilis/game";
 import { gameBtn } from "../widgets/button";
+import { reklam } from "../Reklam";
 import { useDisplaySize } from "../platform/display";
 import { SharedTag, useScreenStack } from "../platform/navigation";
 import { TotalHeader, mainScreen } from "./main_screen";
@@ -70,7 +71,7 @@ export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
     <div className="screen-content result-screen">
       <TotalHeader />
       <div className="gap" />
-      <div className="banner-place" />
+      {reklam}
       <div className="gap" />
       <div className="face-off">
         <SharedTag tag={player}>{gameBtn(ignoreTap, imageForChoice(player), w)}</SharedTag>
