@@ -8,6 +8,7 @@ const _bannerBox = {
   width: BANNER_SIZE.width,
   height: BANNER_SIZE.height,
   flex: "none",
+  alignSelf: "center",
   margin: 0,
   padding: 0,
   border: 0,
