@@ -40,7 +40,7 @@ export function MainScreen() {
     Kağıt: { right: W / 2 - w - 40, top: w },
   };
   return (
-    <div className="screen-content main-screen">
+    <main className="screen-content main-screen">
       <TotalHeader />
       {reklam}
       <div className="button-area" style={{ width: W - 40, height: H / 2 }}>
@@ -50,11 +50,12 @@ export function MainScreen() {
               () => stack.push(<GameScreen gameChoice={new GameChoice(word)} />),
               imageForChoice(word),
               w,
+              { label: word, isButton: true },
             )}
           </SharedTag>
         ))}
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -61,6 +61,10 @@ function useRound(player: ChoiceWord): Round {
 
 const ignoreTap = () => {};
 
+/** A picture on the result screen: it takes taps, but they do nothing. */
+const sign = (word: ChoiceWord, width: number) =>
+  gameBtn(ignoreTap, imageForChoice(word), width, { label: word, isButton: false });
+
 export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
   const stack = useScreenStack();
   const player = gameChoice.choice;
@@ -68,21 +72,23 @@ export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
   const { width: W } = useDisplaySize();
   const w = W / 2 - 40 - 20;
   return (
-    <div className="screen-content result-screen">
+    <main className="screen-content result-screen">
       <TotalHeader />
       <div className="gap" />
       {reklam}
       <div className="gap" />
       <div className="face-off">
-        <SharedTag tag={player}>{gameBtn(ignoreTap, imageForChoice(player), w)}</SharedTag>
+        <SharedTag tag={player}>{sign(player, w)}</SharedTag>
         <span className="versus">VS</span>
-        {gameBtn(ignoreTap, imageForChoice(computer), w)}
+        {sign(computer, w)}
       </div>
-      <p className="outcome">{outcome}</p>
+      <p className="outcome" tabIndex={-1} data-autofocus>
+        {outcome}
+      </p>
       <div className="gap" />
       <button type="button" className="play-again" onClick={() => stack.push(mainScreen)}>
         Yeniden Oyna
       </button>
-    </div>
+    </main>
   );
 }

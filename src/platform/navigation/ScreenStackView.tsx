@@ -50,6 +50,7 @@ const ScreenLayer = memo(function ScreenLayer(props: {
       {...screenAttributes(props.entryKey)}
       data-covered={props.covered || undefined}
       inert={props.covered}
+      tabIndex={-1}
     >
       <CoveredContext value={props.covered}>{props.screen}</CoveredContext>
     </div>

@@ -3,7 +3,7 @@
 // Changes are animated with view transitions where the browser offers them.
 import type { ReactElement } from "react";
 import { flushSync } from "react-dom";
-import { runScreenTransition, type TransitionDirection } from "./transition";
+import { focusScreen, runScreenTransition, type TransitionDirection } from "./transition";
 
 export interface ScreenEntry {
   readonly key: number;
@@ -94,7 +94,10 @@ export class ScreenStack {
     update: () => void,
   ): Promise<void> {
     this.#setTransitioning(true);
-    const running = runScreenTransition(direction, fromKey, toKey, () => flushSync(update));
+    const running = runScreenTransition(direction, fromKey, toKey, () => {
+      flushSync(update);
+      focusScreen(toKey);
+    });
     this.#skipRunning = running.skip;
     await running.finished;
     this.#skipRunning = undefined;

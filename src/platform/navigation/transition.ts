@@ -23,6 +23,13 @@ export const sharedTagAttributes = (tag: string) => ({
 
 export const screenAttributes = (key: number) => ({ "data-screen": String(key) });
 
+/** Moves focus into a screen that has just been shown, so that a screen reader follows along. */
+export function focusScreen(key: number): void {
+  const screen = document.querySelector<HTMLElement>(`[data-screen="${key}"]`);
+  const target = screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen;
+  target?.focus({ preventScroll: true });
+}
+
 const reducedMotion =
   typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
 
