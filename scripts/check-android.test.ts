@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { manifestProblems, syncProblems } from "./check-android.mjs";
+
+const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
+const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
+
+function manifest({
+  orientation = ' android:screenOrientation="sensorPortrait"',
+  appId = "${admobAppId}",
+} = {}) {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:label="@string/app_name">
+        <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}" />
+        <activity android:name=".MainActivity"${orientation} android:exported="true" />
+        <provider android:name="androidx.core.content.FileProvider">
+            <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" />
+        </provider>
+    </application>
+</manifest>`;
+}
+
+describe("manifestProblems", () => {
+  it.each([
+    ["an id from a Gradle property", manifest(), PROPERTIES],
+    ["an id written in the manifest", manifest({ appId: TEST_APP_ID }), ""],
+  ])("passes the portrait lock with %s", (_case, xml, properties) => {
+    expect(manifestProblems(xml, properties)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "one portrait only",
+      manifest({ orientation: ' android:screenOrientation="portrait"' }),
+      /sensorPortrait/,
+    ],
+    ["no orientation", manifest({ orientation: "" }), /sensorPortrait/],
+    [
+      "the lock commented out",
+      manifest({ orientation: "" }).replace(
+        "<activity",
+        '<!-- <activity android:name=".MainActivity" android:screenOrientation="sensorPortrait" /> -->\n<activity',
+      ),
+      /sensorPortrait/,
+    ],
+    [
+      "no application id",
+      manifest().replace(/<meta-data android:name="com.google[^>]*>/, ""),
+      /no com.google.android.gms.ads.APPLICATION_ID/,
+    ],
+    ["a placeholder that nothing fills", manifest({ appId: "${otherAppId}" }), /otherAppId/],
+    [
+      "an ad unit id in place of the app id",
+      manifest({ appId: "ca-app-pub-3940256099942544/6300978111" }),
+      /~<10 digits>/,
+    ],
+  ])("reports %s", (_case, xml, problem) => {
+    const problems = manifestProblems(xml, PROPERTIES);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it("reads the property's last setting, as Gradle does", () => {
+    expect(manifestProblems(manifest(), `${PROPERTIES}admobAppId=\n`)).toEqual([
+      expect.stringMatching(/got ""/),
+    ]);
+  });
+});
+
+describe("syncProblems", () => {
+  const synced = {
+    "app/src/main/assets/public/index.html": "<!doctype html>",
+    "app/src/main/assets/capacitor.plugins.json": JSON.stringify([
+      { pkg: "@capacitor-community/admob" },
+      { pkg: "@capacitor/app" },
+    ]),
+  };
+  const check = (files: Record<string, string>) =>
+    syncProblems(
+      (file: string) => file in files,
+      (file: string) => files[file] ?? "",
+    );
+
+  it("passes a synced project", () => {
+    expect(check(synced)).toEqual([]);
+  });
+
+  it("reports a project that was never synced", () => {
+    expect(check({})).toEqual([
+      expect.stringMatching(/web build/),
+      expect.stringMatching(/@capacitor-community\/admob/),
+      expect.stringMatching(/@capacitor\/app/),
+    ]);
+  });
+
+  it("reports a plugin missing from the sync", () => {
+    const withoutApp = {
+      ...synced,
+      "app/src/main/assets/capacitor.plugins.json": JSON.stringify([
+        { pkg: "@capacitor-community/admob" },
+      ]),
+    };
+    expect(check(withoutApp)).toEqual([expect.stringMatching(/@capacitor\/app/)]);
+  });
+});
