@@ -1,9 +1,9 @@
 import { StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import "./styles.css";
-import { adServiceClient } from "./platform/ads";
+import { adServiceClient, placeBannersOver } from "./platform/ads";
 import { Stage } from "./platform/display";
-import { ScreenStack, ScreenStackView, installWebBackAction } from "./platform/navigation";
+import { ScreenStack, ScreenStackView, installBackAction } from "./platform/navigation";
 import { setPreferredOrientations } from "./platform/orientation";
 import { mainScreen } from "./screens/main_screen";
 
@@ -27,7 +27,8 @@ function MyApp() {
 const myApp = <MyApp />;
 
 export function main(): void {
-  installWebBackAction(screenStack);
+  installBackAction(screenStack);
+  placeBannersOver(screenStack);
   // React binds itself to the page inside createRoot and render; nothing more to make sure of.
   createRoot(document.getElementById("root")!).render(<StrictMode>{myApp}</StrictMode>);
   // The banners don't wait for this; each loads whether the service has started or not.

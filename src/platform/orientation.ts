@@ -1,6 +1,8 @@
 // The orientations the game may be shown in. On the phone the app's manifest already limits it to
-// the two portrait orientations; in a browser we ask the Screen Orientation API, which most
-// browsers refuse outside full screen, and that refusal changes nothing.
+// the two portrait orientations (sensorPortrait), and a lock from the page could only narrow that;
+// in a browser we ask the Screen Orientation API, which most browsers refuse outside full screen,
+// and that refusal changes nothing.
+import { Capacitor } from "@capacitor/core";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
@@ -11,6 +13,8 @@ export function setPreferredOrientations(
   const orientation = screen.orientation as ScreenOrientation & {
     lock?: (orientation: string) => Promise<void>;
   };
-  if (!portraitOnly || typeof orientation?.lock !== "function") return Promise.resolve();
+  if (!portraitOnly || Capacitor.isNativePlatform() || typeof orientation?.lock !== "function") {
+    return Promise.resolve();
+  }
   return orientation.lock("portrait").catch(() => {});
 }

@@ -1,4 +1,7 @@
 // The ad service the app talks to, and the banner unit it asks for.
+import { Capacitor } from "@capacitor/core";
+import type { ScreenStack } from "../navigation/screenStack";
+import { createAndroidAdClient } from "./android";
 import type { AdServiceClient } from "./client";
 import { createWebAdClient } from "./web";
 
@@ -8,8 +11,18 @@ declare const __AD_UNIT_ID__: string;
 /** The ad unit of every banner in the app. */
 export const AD_UNIT_ID: string = __AD_UNIT_ID__;
 
+const androidClient = Capacitor.isNativePlatform() ? createAndroidAdClient() : undefined;
+
 /**
- * The one client of the app, chosen once at start-up. The Android shell's client goes here, picked
- * when `Capacitor.isNativePlatform()`; everywhere else the web test service answers.
+ * The one client of the app, chosen once at start-up: the Android shell's native banners, or
+ * everywhere else the web test service.
  */
-export const adServiceClient: AdServiceClient = createWebAdClient();
+export const adServiceClient: AdServiceClient = androidClient ?? createWebAdClient();
+
+/**
+ * Lets the banners follow the screens of the stack. Only Android's need it: they float over the
+ * page, while the web's are part of their screen.
+ */
+export function placeBannersOver(stack: ScreenStack): void {
+  androidClient?.followScreens(stack);
+}

@@ -6,4 +6,4 @@ export {
   useScreenStack,
   useStoreWhileShown,
 } from "./ScreenStackView";
-export { installWebBackAction } from "./webBackAction";
+export { installBackAction } from "./backAction";

@@ -1,0 +1,341 @@
+// The ad service on Android: the Google Mobile Ads SDK through its Capacitor plugin. The plugin
+// holds a single native banner, laid over the web view at a fixed distance from its top, while the
+// game keeps one banner per screen. So the client lends the native banner to one of them at a time:
+// to the loaded banner of the screen the player sees, over its box, or else, out of sight, to the
+// newest banner still waiting for its load. During a page transition nothing is on view, since a
+// native view cannot slide along with the page.
+import type { PluginListenerHandle } from "@capacitor/core";
+import type {
+  AdMobBannerSize,
+  AdMobError,
+  AdMobPlugin,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from "@capacitor-community/admob";
+import { createElement, type ReactElement } from "react";
+import type { ScreenStack } from "../navigation/screenStack";
+import { BANNER_SIZE, type AdServiceClient, type BannerAd, type BannerAdListener } from "./client";
+
+/** The part of the AdMob plugin this client drives. */
+export interface BannerPlugin extends Pick<
+  AdMobPlugin,
+  "initialize" | "showBanner" | "hideBanner" | "resumeBanner" | "removeBanner"
+> {
+  addListener(
+    eventName: BannerAdPluginEvents.Loaded,
+    listener: () => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: BannerAdPluginEvents.FailedToLoad,
+    listener: (error: AdMobError) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: BannerAdPluginEvents.SizeChanged,
+    listener: (size: AdMobBannerSize) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+// The plugin's enums are plain strings. Spelling them out keeps the plugin's module, which only a
+// phone needs, out of the page's first load.
+const LOADED = "bannerAdLoaded" as BannerAdPluginEvents.Loaded;
+const FAILED_TO_LOAD = "bannerAdFailedToLoad" as BannerAdPluginEvents.FailedToLoad;
+const SIZE_CHANGED = "bannerAdSizeChanged" as BannerAdPluginEvents.SizeChanged;
+const TOP_CENTER = "TOP_CENTER" as BannerAdPosition.TOP_CENTER;
+const STANDARD_BANNER = "BANNER" as BannerAdSize.BANNER;
+
+/** What the client needs of the web view; tests hand in stand-ins. */
+export interface AndroidAdDeps {
+  /** The plugin, fetched on first use; every call waits for it. */
+  readonly plugin: () => Promise<BannerPlugin>;
+  /** Distance of the element's top edge below the top of the web view, in CSS pixels (= dp). */
+  readonly topOf: (element: Element) => number;
+  /** Key of the stack screen that holds the element. */
+  readonly screenOf: (element: Element) => number | undefined;
+  /** Calls back whenever the page's layout may have moved. */
+  readonly onLayoutChange: (listener: () => void) => void;
+}
+
+/** What the client follows of the screen stack. */
+export type ScreenSource = Pick<
+  ScreenStack,
+  "state" | "transitioning" | "subscribe" | "subscribeTransition"
+>;
+
+export interface AndroidAdClient extends AdServiceClient {
+  /** Starts following the stack: only the banner of the shown screen is on view. */
+  followScreens(screens: ScreenSource): void;
+}
+
+const webViewDeps: AndroidAdDeps = {
+  plugin: () => import("@capacitor-community/admob").then((module) => module.AdMob),
+  topOf: (element) => element.getBoundingClientRect().top,
+  // The attribute that the screen stack's view puts on each screen.
+  screenOf: (element) => {
+    const key = element.closest("[data-screen]")?.getAttribute("data-screen");
+    return key == null ? undefined : Number(key);
+  },
+  // React lays the page out again in the same turn as the resize; measure after that.
+  onLayoutChange: (listener) => addEventListener("resize", () => requestAnimationFrame(listener)),
+};
+
+interface Registration {
+  status: "loading" | "loaded" | "failed";
+  /** The box of the banner's ad view while it is in the page. */
+  box: Element | null;
+  hasView: boolean;
+}
+
+/** Where the native banner should be. */
+interface Placement {
+  readonly ad: BannerAd;
+  readonly margin: number;
+  readonly visible: boolean;
+}
+
+/** The plugin's native banner, as this client has last asked for it. */
+interface NativeBanner {
+  readonly ad: BannerAd;
+  readonly margin: number;
+  visible: boolean;
+  /** The plugin refused it or destroyed it (a failed load): nothing is left to hide or remove. */
+  gone: boolean;
+}
+
+export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): AndroidAdClient {
+  const deps: AndroidAdDeps = { ...webViewDeps, ...overrides };
+  const registrations = new Map<BannerAd, Registration>();
+  // Remembered so that a released banner can never come back to life through another load.
+  const released = new WeakSet<BannerAd>();
+  let lastId = 0;
+  let screens: ScreenSource | undefined;
+  let native: NativeBanner | undefined;
+  // The top of the last box a banner was shown over: the best guess for the next banner's box.
+  let lastTop = 0;
+  let settleRemoval: (() => void) | undefined;
+  let started: Promise<BannerPlugin | undefined> | undefined;
+  let syncing = false;
+
+  function report(
+    ad: BannerAd,
+    registration: Registration,
+    deliver: (listener: BannerAdListener) => void,
+  ): void {
+    // A task of its own: a listener that throws shows up as an uncaught error and leaves this
+    // client's bookkeeping intact.
+    queueMicrotask(() => {
+      if (registrations.get(ad) === registration) deliver(ad.listener);
+    });
+  }
+
+  function failLoad(ad: BannerAd, error: string): void {
+    const registration = registrations.get(ad);
+    if (registration?.status !== "loading") return;
+    registration.status = "failed";
+    report(ad, registration, (listener) => listener.onAdFailedToLoad(ad, error));
+  }
+
+  function onLoaded(): void {
+    if (native === undefined) return;
+    const { ad } = native;
+    const registration = registrations.get(ad);
+    // A banner that has loaded before is being shown again or refreshed: it has had its report.
+    if (registration?.status !== "loading") return;
+    registration.status = "loaded";
+    report(ad, registration, (listener) => listener.onAdLoaded(ad));
+    schedule();
+  }
+
+  function onFailedToLoad(error: AdMobError): void {
+    // The plugin destroys its banner before it reports the failure.
+    settleRemoval?.();
+    if (native === undefined) return;
+    native.gone = true;
+    failLoad(native.ad, error.message);
+    schedule();
+  }
+
+  function onSizeChanged(size: AdMobBannerSize): void {
+    // The plugin reports a size of nothing once it has taken its banner down.
+    if (size.width === 0 && size.height === 0) settleRemoval?.();
+  }
+
+  function start(): Promise<BannerPlugin | undefined> {
+    started ??= deps
+      .plugin()
+      .then(async (plugin) => {
+        await Promise.all([
+          plugin.addListener(LOADED, onLoaded),
+          plugin.addListener(FAILED_TO_LOAD, onFailedToLoad),
+          plugin.addListener(SIZE_CHANGED, onSizeChanged),
+        ]);
+        // The plugin has nowhere to put a banner before it is initialised.
+        await plugin.initialize();
+        return plugin;
+      })
+      .catch(() => undefined);
+    return started;
+  }
+
+  function shownScreen(): number | undefined {
+    if (screens === undefined || screens.transitioning) return undefined;
+    const { entries, shownIndex } = screens.state;
+    return entries[shownIndex]?.key;
+  }
+
+  function wanted(): Placement | undefined {
+    const shown = shownScreen();
+    let waiting: BannerAd | undefined;
+    for (const [ad, { status, box }] of registrations) {
+      if (status === "loading") {
+        // Banners register in the order of their screens, so the newest belongs to the top one.
+        waiting = ad;
+      } else if (status === "loaded" && box !== null && shown !== undefined) {
+        if (deps.screenOf(box) === shown) {
+          return { ad, margin: Math.round(deps.topOf(box)), visible: true };
+        }
+      }
+    }
+    return waiting && { ad: waiting, margin: lastTop, visible: false };
+  }
+
+  async function show(plugin: BannerPlugin, placement: Placement): Promise<void> {
+    // The plugin puts a banner on view as soon as it is asked for one.
+    const banner: NativeBanner = { ...placement, visible: true, gone: false };
+    native = banner;
+    if (placement.visible) lastTop = placement.margin;
+    try {
+      await plugin.showBanner({
+        adId: placement.ad.adUnitId,
+        adSize: STANDARD_BANNER,
+        position: TOP_CENTER,
+        margin: placement.margin,
+      });
+    } catch (error) {
+      banner.gone = true;
+      failLoad(banner.ad, `the banner could not be shown: ${String(error)}`);
+    }
+  }
+
+  async function remove(plugin: BannerPlugin): Promise<void> {
+    // The plugin takes its banner down some time after it has answered; showing the next one
+    // before that would only reload the old one, which then goes too.
+    const removed = new Promise<void>((resolve) => (settleRemoval = resolve));
+    try {
+      await plugin.removeBanner();
+      await removed;
+    } catch {
+      // Refused: there was nothing to take down.
+    }
+    settleRemoval = undefined;
+    native = undefined;
+  }
+
+  async function setVisible(plugin: BannerPlugin, banner: NativeBanner, visible: boolean) {
+    banner.visible = visible;
+    // A refusal means the plugin has lost the banner; its failure report is on the way.
+    await (visible ? plugin.resumeBanner() : plugin.hideBanner()).catch(() => {});
+  }
+
+  /** The next request that brings the native banner closer to where it should be, if any. */
+  function nextStep(plugin: BannerPlugin): (() => Promise<void>) | undefined {
+    const placement = wanted();
+    const banner = native;
+    if (banner === undefined) return placement && (() => show(plugin, placement));
+    const inPlace = placement?.ad === banner.ad && placement.margin === banner.margin;
+    const kept = inPlace || (placement === undefined && registrations.has(banner.ad));
+    if (banner.gone) {
+      // A banner that failed is tried again only for another banner or another place, so that a
+      // service that keeps failing is not asked over and over.
+      if (kept) return undefined;
+      return placement && (() => show(plugin, placement));
+    }
+    if (!kept) return () => remove(plugin);
+    const visible = placement?.visible ?? false;
+    return banner.visible === visible ? undefined : () => setVisible(plugin, banner, visible);
+  }
+
+  /** Brings the native banner where it should be, one plugin request at a time. */
+  async function sync(): Promise<void> {
+    if (syncing) return;
+    syncing = true;
+    try {
+      const plugin = await start();
+      if (plugin === undefined) {
+        for (const ad of registrations.keys()) failLoad(ad, "the ad service did not start");
+        return;
+      }
+      for (let step = nextStep(plugin); step; step = nextStep(plugin)) await step();
+    } finally {
+      syncing = false;
+    }
+  }
+
+  function schedule(): void {
+    queueMicrotask(() => void sync());
+  }
+
+  deps.onLayoutChange(schedule);
+
+  return {
+    initialize: () => start().then(() => {}),
+
+    createBanner(options) {
+      const { width, height } = options.size;
+      if (width !== BANNER_SIZE.width || height !== BANNER_SIZE.height) {
+        throw new Error(
+          `Only the standard ${BANNER_SIZE.width}×${BANNER_SIZE.height} banner is served`,
+        );
+      }
+      return Object.freeze({ ...options, id: ++lastId });
+    },
+
+    load(ad) {
+      if (released.has(ad)) throw new Error(`Banner ${ad.id} was released; create a new one`);
+      if (registrations.has(ad)) throw new Error(`Banner ${ad.id} is already loading or loaded`);
+      registrations.set(ad, { status: "loading", box: null, hasView: false });
+      schedule();
+      return Promise.resolve();
+    },
+
+    adView(ad): ReactElement {
+      const registration = registrations.get(ad);
+      if (registration === undefined) {
+        throw new Error(
+          released.has(ad)
+            ? `Banner ${ad.id} was released and cannot be shown`
+            : `Banner ${ad.id} cannot be shown before its load is requested`,
+        );
+      }
+      if (registration.hasView) throw new Error(`Banner ${ad.id} is already in an ad view`);
+      registration.hasView = true;
+      // An empty box that keeps the banner's room in the page; the native banner lies over it.
+      return createElement("div", {
+        ref: (box: Element | null) => {
+          registration.box = box;
+          schedule();
+          return () => {
+            registration.box = null;
+            schedule();
+          };
+        },
+        style: { width: ad.size.width, height: ad.size.height },
+      });
+    },
+
+    release(ad) {
+      if (registrations.delete(ad)) {
+        released.add(ad);
+        schedule();
+      }
+      return Promise.resolve();
+    },
+
+    followScreens(source) {
+      screens = source;
+      source.subscribe(schedule);
+      source.subscribeTransition(schedule);
+      schedule();
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// The platform's back action, wired once at start-up: Android's back button in the app, the
+// browser's back button everywhere else.
+import { Capacitor } from "@capacitor/core";
+import type { ScreenStack } from "./screenStack";
+import { installWebBackAction } from "./webBackAction";
+
+export function installBackAction(stack: ScreenStack): void {
+  if (!Capacitor.isNativePlatform()) {
+    installWebBackAction(stack);
+    return;
+  }
+  // Fetched only in the app, so the page's first load in a browser stays small. A press in the
+  // moment before it arrives does nothing, as the start-up screen is home anyway.
+  void Promise.all([import("./nativeBackAction"), import("@capacitor/app")]).then(
+    ([{ installNativeBackAction }, { App }]) => installNativeBackAction(stack, App),
+  );
+}
