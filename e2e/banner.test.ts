@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { box, openGame, playAgain, playRound, shownScreen, stackDepth } from "./harness";
+import {
+  box,
+  collectPageErrors,
+  openGame,
+  playAgain,
+  playRound,
+  shownScreen,
+  stackDepth,
+} from "./harness";
 
 const BANNER = "**/ads/test-banner.png";
 
@@ -26,15 +34,6 @@ async function mainColumn(page: Page) {
     header: await box(screen.locator(".total-header")),
     area: await box(screen.locator(".button-area")),
   };
-}
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
 }
 
 test("the banner takes no room until it has loaded, then stands 320×50 below the header on both screens", async ({

@@ -72,6 +72,16 @@ export async function playAgain(page: Page): Promise<void> {
   await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
 }
 
+/** Collects the page's uncaught errors and console errors from now on. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
 /** Number of screens on the stack, covered ones included. */
 export const stackDepth = (page: Page): Promise<number> => page.locator(".screen").count();
 

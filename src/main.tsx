@@ -4,6 +4,7 @@ import "./styles.css";
 import { adServiceClient, placeBannersOver } from "./platform/ads";
 import { Stage } from "./platform/display";
 import { ScreenStack, ScreenStackView, installBackAction } from "./platform/navigation";
+import { keepPlayableOffline } from "./platform/offline";
 import { setPreferredOrientations } from "./platform/orientation";
 import { mainScreen } from "./screens/main_screen";
 
@@ -33,6 +34,7 @@ export function main(): void {
   createRoot(document.getElementById("root")!).render(<StrictMode>{myApp}</StrictMode>);
   // The banners don't wait for this; each loads whether the service has started or not.
   void adServiceClient.initialize();
+  keepPlayableOffline();
 }
 
 main();

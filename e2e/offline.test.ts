@@ -1,0 +1,191 @@
+// The web build as an installed app: after one visit it needs no network, only the banner does.
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import { serve } from "../scripts/serve.mjs";
+import { collectPageErrors, openGame, PICTURE, playAgain, playRound, shownScreen } from "./harness";
+
+const banners = (page: Page) => page.getByRole("complementary", { name: "Reklam" });
+
+/** Every URL in the page's Cache Storage, whichever cache holds it. */
+const cachedUrls = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      urls.push(...requests.map((request) => request.url));
+    }
+    return urls;
+  });
+
+const underWorker = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+/**
+ * Turns the build in `site` into the next one, as a new deployment would: a changed page, and a
+ * worker that lists it under a new revision.
+ */
+async function putUpNextBuild(site: string): Promise<void> {
+  const html = join(site, "index.html");
+  await writeFile(
+    html,
+    (await readFile(html, "utf8")).replace("<head>", '<head><meta name="next">'),
+  );
+  const worker = join(site, "sw.js");
+  const listed = /(url:"index\.html",revision:")\w+/;
+  const code = await readFile(worker, "utf8");
+  if (!listed.test(code)) throw new Error("sw.js does not list index.html the way it used to");
+  await writeFile(worker, code.replace(listed, "$1next"));
+}
+
+/** True once every picture on the shown screen has been drawn from real picture data. */
+const picturesDrawn = (page: Page): Promise<boolean> =>
+  shownScreen(page)
+    .locator("img")
+    .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+
+test("after one visit the game starts and plays offline, with an empty banner area and no error", async ({
+  page,
+  context,
+}) => {
+  await openGame(page);
+  // The worker takes the page over only once it holds the whole game.
+  await underWorker(page);
+  // A second visit online: the banner is there, asked for through the worker this time, so its
+  // absence below comes from the network alone.
+  await page.reload();
+  await expect(banners(page)).toBeVisible();
+  const cached = await cachedUrls(page);
+  expect(cached.filter((url) => url.includes("/ads/"))).toEqual([]);
+  for (const picture of Object.values(PICTURE)) {
+    // Fixed names, so only a revision lets a redrawn picture replace the kept one.
+    expect(cached).toContainEqual(expect.stringMatching(`/${picture}\\?__WB_REVISION__=\\w+$`));
+  }
+
+  await context.setOffline(true);
+  const errors = collectPageErrors(page);
+  let failedBanners = 0;
+  page.on("requestfailed", (request) => {
+    if (request.url().includes("/ads/")) failedBanners += 1;
+  });
+  await page.reload();
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  await expect.poll(() => picturesDrawn(page)).toBe(true);
+
+  await playRound(page, "Taş");
+  await expect.poll(() => picturesDrawn(page)).toBe(true);
+  await playAgain(page);
+  // Each of the three screens asked for its banner and got nothing.
+  await expect.poll(() => failedBanners).toBe(3);
+  await expect(banners(page)).toHaveCount(0);
+  expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+});
+
+test("a new build takes over in the background and opens on the next start", async ({
+  browser,
+}) => {
+  // A site of its own, so that changing it leaves the other tests alone.
+  const site = await mkdtemp(join(tmpdir(), "next-build-"));
+  await cp(resolve(import.meta.dirname, "../dist"), site, { recursive: true });
+  const server = await serve(site, 0);
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const startedUnder = navigator.serviceWorker.controller;
+      Object.assign(window, { startedUnder: () => startedUnder });
+    });
+    await openGame(page);
+    await underWorker(page);
+    await putUpNextBuild(site);
+
+    await page.reload();
+    await page.waitForFunction(
+      () =>
+        navigator.serviceWorker.controller !==
+        (window as unknown as { startedUnder: () => ServiceWorker | null }).startedUnder(),
+    );
+    // The page that was running when the next build took over keeps its own and is not
+    // reloaded under the player: a round played now stays on the screen.
+    await playRound(page, "Kağıt");
+    await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
+    await expect(page.locator('meta[name="next"]')).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('meta[name="next"]')).toHaveCount(1);
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  } finally {
+    await context.close();
+    server.close();
+    await rm(site, { recursive: true, force: true });
+  }
+});
+
+test("Chromium finds the game installable, in the colours of its screens", async ({
+  page,
+  context,
+}) => {
+  await openGame(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  // Every browser context of the tests is a private one, which alone never installs anything.
+  expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
+
+  const colours = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const manifest = (await (await fetch(link!.href)).json()) as Record<string, string>;
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    // The browser writes every colour the same way, whatever notation it was given in.
+    const probe = document.createElement("i");
+    document.body.append(probe);
+    const normal = (colour: string | undefined) => {
+      probe.style.color = "";
+      probe.style.color = colour ?? "";
+      return getComputedStyle(probe).color;
+    };
+    const screen = document.querySelector(".screen:not([data-covered])")!;
+    return {
+      screen: getComputedStyle(screen).backgroundColor,
+      themeColour: normal(manifest.theme_color),
+      backgroundColour: normal(manifest.background_color),
+      pageThemeColour: normal(meta?.content),
+    };
+  });
+  expect(colours).toEqual({
+    screen: colours.screen,
+    themeColour: colours.screen,
+    backgroundColour: colours.screen,
+    pageThemeColour: colours.screen,
+  });
+});
+
+for (const { shell, platform, registered } of [
+  { shell: "a browser", platform: null, registered: ["/sw.js"] },
+  { shell: "the Android shell", platform: "android", registered: [] },
+]) {
+  test(`in ${shell} the game registers ${registered.length ? "its" : "no"} service worker`, async ({
+    page,
+  }) => {
+    await page.addInitScript((platform) => {
+      const asked: string[] = [];
+      (window as unknown as { askedForWorkers: string[] }).askedForWorkers = asked;
+      // Capacitor's way of learning that it runs in a native shell other than its own.
+      if (platform) Object.assign(window, { CapacitorCustomPlatform: { name: platform } });
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (url, options) => {
+        asked.push(new URL(url, location.href).pathname);
+        return register(url, options);
+      };
+    }, platform);
+    // Opening waits for the page's load event, which is when the game asks at the latest.
+    await openGame(page);
+    const asked = await page.evaluate(
+      () => (window as unknown as { askedForWorkers: string[] }).askedForWorkers,
+    );
+    expect(asked).toEqual(registered);
+  });
+}

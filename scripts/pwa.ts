@@ -1,0 +1,46 @@
+// The web build as an app a phone can install and play without network: the manifest that the
+// home screen reads, and a service worker that keeps the whole game after one visit. The banner is
+// kept out of it on purpose: without network there is no ad, as on a phone.
+import { VitePWA } from "vite-plugin-pwa";
+
+/** The page's paper colour (`--paper` in src/styles.css), so the splash and title bar match it. */
+const PAPER = "#f3efe6";
+
+export function pwaPlugin() {
+  return VitePWA({
+    // src/platform/offline.ts registers the worker itself, so that the Android shell, which has
+    // the game on the phone already, never gets one.
+    injectRegister: false,
+    manifest: {
+      name: "Taş Kağıt Makas",
+      short_name: "Taş Kağıt Makas",
+      description: "Taş, kağıt, makas: telefona karşı oyna.",
+      lang: "tr",
+      orientation: "portrait",
+      display: "standalone",
+      theme_color: PAPER,
+      background_color: PAPER,
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    // The icons are in the worker's list below already.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ["**/*.{js,css,html}", "assets/*.png", "icons/*.png"],
+      // Should a pattern above ever grow to cover them, the test ads still stay out.
+      globIgnores: ["ads/**"],
+      // Only the build's own files carry a content hash in their names. The sign pictures sit in
+      // assets/ too, under fixed names, and need a revision, or a redrawn picture would never
+      // replace the one a player already has.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+      // A new build takes over as soon as it is downloaded, without waiting for every open page
+      // of the old one to close, and the next start opens it.
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}

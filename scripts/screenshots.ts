@@ -1,0 +1,40 @@
+// Pictures of the two screens for the README, taken with the browser tests' own moves, so that
+// they show the game as it is built. Run after a build; it serves dist/ on a free port of its own,
+// so it can run while the browser tests do.
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { expect, test as base, type Page } from "@playwright/test";
+import { fixComputerSigns, openGame, playRound, shownScreen } from "../e2e/harness";
+import { serve } from "./serve.mjs";
+
+const test = base.extend<object, { site: string }>({
+  site: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from here
+    async ({}, use) => {
+      const server = await serve(resolve(import.meta.dirname, "../dist"), 0);
+      await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: ({ site }, use) => use(site),
+});
+
+/** Takes the shown screen once its banner has loaded, so every picture has one. */
+async function shoot(page: Page, name: string): Promise<void> {
+  const banner = shownScreen(page).getByRole("complementary", { name: "Reklam" });
+  await expect(banner.getByRole("img")).toHaveJSProperty("complete", true);
+  await page.screenshot({
+    path: resolve(import.meta.dirname, "../docs", name),
+    animations: "disabled",
+  });
+}
+
+test("the main screen and the result screen of a won round", async ({ page }) => {
+  // Always the same round, so the pictures change only when the game does.
+  await fixComputerSigns(page, ["Makas"]);
+  await openGame(page);
+  await shoot(page, "main-screen.png");
+  expect(await playRound(page, "Taş")).toMatchObject({ outcome: "Kazandın", total: 1 });
+  await shoot(page, "result-screen.png");
+});

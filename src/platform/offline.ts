@@ -1,0 +1,26 @@
+// Keeps the web build playable without network: after one visit a service worker (written by
+// vite-plugin-pwa, see scripts/pwa.ts) holds the game, so it starts and plays offline with only
+// the banner missing. A new build takes the worker over in the background and opens on the next
+// start; the page that is running keeps its build, so a reload never throws away a round or the
+// win total.
+import { Capacitor } from "@capacitor/core";
+
+// The plugin's file name for the worker, at the root of the build.
+const WORKER = `${import.meta.env.BASE_URL}sw.js`;
+
+function registerWorker(): void {
+  // Without a worker the game still plays; it just needs the network next time.
+  navigator.serviceWorker.register(WORKER, { scope: import.meta.env.BASE_URL }).catch(() => {});
+}
+
+export function keepPlayableOffline(): void {
+  // The Android shell has the game on the phone already; a worker there would only serve an old
+  // build after an app update.
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) {
+    return;
+  }
+  // The worker downloads the whole game; after the page's load event that download does not hold
+  // up the first screen.
+  if (document.readyState === "complete") registerWorker();
+  else window.addEventListener("load", registerWorker, { once: true });
+}
