@@ -82,7 +82,7 @@ export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
         <span className="versus">VS</span>
         {sign(computer, w)}
       </div>
-      <p className="outcome" tabIndex={-1} data-autofocus>
+      <p className="outcome" data-outcome={outcome} tabIndex={-1} data-autofocus>
         {outcome}
       </p>
       <div className="gap" />
