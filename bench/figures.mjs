@@ -1,0 +1,133 @@
+// @ts-check
+// From the measurements to the figures of the table, each with the target it is held to.
+import { firstLoadSizes } from "./size.mjs";
+import { pairedRatios, summarise } from "./stats.mjs";
+
+/** One frame at 60 Hz, as the targets round it. */
+const FRAME_TARGET_MS = 16.7;
+
+/** @typedef {import("./report.mjs").Figure} Figure */
+/** @typedef {import("./report.mjs").Target} Target */
+
+/** @type {(label: string, unit: import("./report.mjs").Unit, samples: readonly number[], target?: Target) => Figure} */
+const figure = (label, unit, samples, target) => ({
+  label,
+  unit,
+  summary: summarise(samples),
+  ...(target && { target }),
+});
+
+/** @param {readonly number[]} samples */
+const medianOf = (samples) => summarise(samples).median;
+
+/**
+ * @param {Awaited<ReturnType<typeof import("./startup.mjs").measureStartUp>>} startUp
+ * @returns {Figure[]}
+ */
+function startUpFigures({ cold, warm }) {
+  return [
+    figure("start-up cold, app", "ms", cold.app),
+    figure("start-up cold, floor", "ms", cold.floor),
+    figure("start-up cold, app / floor", "ratio", pairedRatios(cold.app, cold.floor), {
+      atMost: 1.5,
+    }),
+    figure("start-up warm, app", "ms", warm.app),
+    figure("start-up warm, floor", "ms", warm.floor),
+    figure("start-up warm, app / floor", "ratio", pairedRatios(warm.app, warm.floor)),
+  ];
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>} latency
+ * @param {Awaited<ReturnType<typeof import("./round.mjs").measureTransitions>>} frames
+ * @returns {Figure[]}
+ */
+function roundFigures(latency, frames) {
+  const longest = (/** @type {number[]} */ times) => Math.max(...times);
+  const slow = (/** @type {number[]} */ times) => times.filter((t) => t > FRAME_TARGET_MS).length;
+  const underAFrame = { under: FRAME_TARGET_MS };
+  return [
+    figure("round latency, app", "ms", latency.app, underAFrame),
+    figure("round latency, floor", "ms", latency.floor),
+    figure("round latency, app / floor", "ratio", pairedRatios(latency.app, latency.floor), {
+      atMost: 2.5,
+    }),
+    figure("push transition, longest frame", "ms", frames.push.map(longest), underAFrame),
+    figure(`push transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.push.map(slow)),
+    figure("back transition, longest frame", "ms", frames.back.map(longest), underAFrame),
+    figure(`back transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.back.map(slow)),
+  ];
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof import("./session.mjs").measureLongSession>>[]} sessions
+ * @returns {Figure[]}
+ */
+function sessionFigures(sessions) {
+  const { rounds, depth } = sessions[0] ?? { rounds: 0, depth: 0 };
+  // The tapped screen lies on top of all the screens the rounds left.
+  const below = depth - 1;
+  const ratios = sessions.map((s) => medianOf(s.deep) / medianOf(s.shallow));
+  return [
+    figure(
+      `JS heap per round, ${rounds} rounds`,
+      "KB",
+      sessions.map((s) => s.heapPerRound),
+      {
+        atMost: 20_000,
+      },
+    ),
+    figure(
+      `DOM nodes per round, ${rounds} rounds`,
+      "nodes",
+      sessions.map((s) => s.nodesPerRound),
+    ),
+    figure(
+      "round latency at depth 1",
+      "ms",
+      sessions.flatMap((s) => s.shallow),
+    ),
+    figure(
+      `round latency at depth ${below}`,
+      "ms",
+      sessions.flatMap((s) => s.deep),
+    ),
+    figure(`latency depth ${below} / depth 1`, "ratio", ratios, { atMost: 1.2 }),
+  ];
+}
+
+/**
+ * @param {readonly (readonly import("./startup.mjs").LoadedResource[])[]} firstLoads
+ * @returns {Figure[]}
+ */
+function sizeFigures(firstLoads) {
+  const sizes = firstLoads.map(firstLoadSizes);
+  /** @param {keyof ReturnType<typeof firstLoadSizes>} key */
+  const of = (key) => sizes.map((size) => size[key]);
+  return [
+    figure("first-load JS, gzip", "KB", of("jsGzip"), { atMost: 70_000 }),
+    figure("first-load JS, brotli", "KB", of("jsBrotli")),
+    figure("first-load CSS, gzip", "KB", of("cssGzip")),
+    figure("first-load CSS, brotli", "KB", of("cssBrotli")),
+    figure("first-load transfer, as served", "KB", of("transferred")),
+    figure("first-load transfer, text gzipped", "KB", of("transferredTextGzip")),
+  ];
+}
+
+/**
+ * @param {{
+ *   startUp: Awaited<ReturnType<typeof import("./startup.mjs").measureStartUp>>,
+ *   latency: Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>,
+ *   frames: Awaited<ReturnType<typeof import("./round.mjs").measureTransitions>>,
+ *   sessions: Awaited<ReturnType<typeof import("./session.mjs").measureLongSession>>[],
+ * }} measured
+ * @returns {Figure[]}
+ */
+export function figures({ startUp, latency, frames, sessions }) {
+  return [
+    ...startUpFigures(startUp),
+    ...roundFigures(latency, frames),
+    ...sessionFigures(sessions),
+    ...sizeFigures(startUp.firstLoads),
+  ];
+}

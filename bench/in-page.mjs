@@ -1,0 +1,128 @@
+// @ts-check
+// What the bench runs inside the page under test, the same on the app and on the floor pages.
+// Playwright sends each function to the page as source text, so none of them may use anything
+// from this module's scope, and each leaves its result on `window` for the bench to collect.
+//
+// "The first frame that shows X": once the DOM shows X we ask for an animation frame and, from
+// inside it, for a zero timeout. The frame callback runs before that frame's style, layout and
+// paint; the timeout runs right after the main thread has handed the painted frame over. So the
+// time of the timeout is the end of the first frame that shows X. The Event Timing API would
+// give the same end for taps, but rounds its durations to 8 ms, too coarse for one frame.
+
+/**
+ * @typedef {Window & {
+ *   benchStartUp?: Promise<number>,
+ *   benchTap?: Promise<number>,
+ *   benchFrames?: Promise<number[]>,
+ * }} BenchWindow
+ */
+
+/**
+ * Init script: leaves in `benchStartUp` the time from navigation start to the end of the first
+ * frame that shows every picture of `pictures` (paths) decoded, outside any covered screen.
+ * @param {readonly string[]} pictures
+ */
+export function watchStartUp(pictures) {
+  const win = /** @type {BenchWindow} */ (window);
+  win.benchStartUp = new Promise((resolve) => {
+    let decoding = false;
+    const shownPictures = () =>
+      pictures.map((path) =>
+        [...document.images].find(
+          (img) => new URL(img.src).pathname === path && !img.closest("[data-covered]"),
+        ),
+      );
+    const check = () => {
+      const found = shownPictures();
+      if (decoding || !found.every((img) => img?.complete && img.naturalWidth > 0)) return;
+      decoding = true;
+      observer.disconnect();
+      removeEventListener("load", check, true);
+      void Promise.all(found.map((img) => img?.decode())).then(() =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
+      );
+    };
+    // A picture counts once it has loaded, whether it was in the page from the start or added.
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    addEventListener("load", check, true);
+  });
+}
+
+/**
+ * Leaves in `benchTap` the time from the next tap's event time to the end of the first frame
+ * that shows an element matching `selector` (with exactly `text`, when given).
+ * @param {{ selector: string, text?: string }} shown
+ */
+export function armTapLatency({ selector, text }) {
+  const win = /** @type {BenchWindow} */ (window);
+  win.benchTap = new Promise((resolve) => {
+    const isShown = () => {
+      const element = document.querySelector(selector);
+      return element !== null && (text === undefined || element.textContent === text);
+    };
+    addEventListener(
+      "click",
+      (event) => {
+        const tapTime = event.timeStamp;
+        // Runs right after the handler that changed the DOM, before anything is drawn.
+        const observer = new MutationObserver(() => {
+          if (!isShown()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapTime)));
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/**
+ * Leaves in `benchFrames` the time of every frame from now until the next page transition has run
+ * to its end. A frame's time runs from its start (the time the animation frame callbacks receive,
+ * the display's frame tick) to the end of its work on the main thread (a zero timeout asked for
+ * from the frame callback). It includes whatever held the main thread up before the frame could
+ * begin, such as the tap's handler; a frame over one display period misses its tick.
+ */
+export function recordTransitionFrames() {
+  const win = /** @type {BenchWindow} */ (window);
+  win.benchFrames = new Promise((resolve) => {
+    /** @type {number[]} */
+    const frames = [];
+    let started = false;
+    /** @param {number} start */
+    const frame = (start) => {
+      const running = document.documentElement.matches(":active-view-transition");
+      started ||= running;
+      const last = started && !running;
+      setTimeout(() => {
+        frames.push(performance.now() - start);
+        if (last) resolve(frames);
+      });
+      if (!last) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Resolves after two whole frames, once the page has drawn what it had to draw. */
+export function twoFrames() {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+/**
+ * Resolves `delay` ms after the start of a frame. A tap that follows lands at that point of the
+ * display's frame period, which decides much of how long the tap waits for its frame.
+ * @param {number} delay
+ */
+export function intoFrame(delay) {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, delay)));
+}

@@ -1,0 +1,45 @@
+// @ts-check
+// Size of the first load, from what the browser actually fetched on a cold start: the scripts and
+// style sheets compressed as a host would precompress them (gzip at level 9, brotli at quality
+// 11), and every byte the first load received, pictures and banner included. Our static server
+// sends everything uncompressed, so the transfer is also given as it would be with the scripts
+// and style sheets sent gzipped.
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
+/** @param {Buffer} body */
+const gzipSize = (body) => gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length;
+
+/** @param {Buffer} body */
+const brotliSize = (body) =>
+  brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  }).length;
+
+const TEXT_TYPES = new Set(["document", "script", "stylesheet"]);
+
+/**
+ * @param {readonly import("./startup.mjs").LoadedResource[]} resources
+ * @param {string} type
+ * @param {(body: Buffer) => number} measure
+ */
+const sizeOf = (resources, type, measure) =>
+  resources.filter((r) => r.type === type).reduce((sum, r) => sum + measure(r.body), 0);
+
+/** @param {readonly import("./startup.mjs").LoadedResource[]} resources */
+export function firstLoadSizes(resources) {
+  const transferred = resources.reduce((sum, r) => sum + r.transferred, 0);
+  const textSaving = resources
+    .filter((r) => TEXT_TYPES.has(r.type))
+    .reduce((sum, r) => sum + r.body.length - gzipSize(r.body), 0);
+  return {
+    jsGzip: sizeOf(resources, "script", gzipSize),
+    jsBrotli: sizeOf(resources, "script", brotliSize),
+    cssGzip: sizeOf(resources, "stylesheet", gzipSize),
+    cssBrotli: sizeOf(resources, "stylesheet", brotliSize),
+    transferred,
+    transferredTextGzip: transferred - textSaving,
+  };
+}
