@@ -57,17 +57,24 @@ export function watchStartUp(pictures) {
 export function armTapLatency({ selector, text }) {
   const win = /** @type {BenchWindow} */ (window);
   win.benchTap = new Promise((resolve) => {
-    const isShown = () => {
-      const element = document.querySelector(selector);
-      return element !== null && (text === undefined || element.textContent === text);
+    // Looks only at what changed: searching the whole page would cost time in proportion to the
+    // stack, inside the very time being measured.
+    /** @param {Node} node */
+    const shows = (node) => {
+      const element = node instanceof Element ? node : node.parentElement;
+      const found = element?.matches(selector) ? element : element?.querySelector(selector);
+      return found != null && (text === undefined || found.textContent === text);
     };
+    /** @param {MutationRecord} record */
+    const changed = (record) =>
+      record.type === "childList" ? [...record.addedNodes] : [record.target];
     addEventListener(
       "click",
       (event) => {
         const tapTime = event.timeStamp;
         // Runs right after the handler that changed the DOM, before anything is drawn.
-        const observer = new MutationObserver(() => {
-          if (!isShown()) return;
+        const observer = new MutationObserver((records) => {
+          if (!records.some((record) => changed(record).some(shows))) return;
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapTime)));
         });

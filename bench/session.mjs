@@ -3,7 +3,9 @@
 // so that every screen on the stack holds its banner. Heap and DOM are read after a forced
 // garbage collection once the network is quiet (every banner has answered), before and after the
 // rounds. Latency is probed on the main screen on top of the stack, before the rounds (depth 1)
-// and after them (1000 screens below the tapped one), each probe a round and a step back.
+// and after them (1000 screens below the tapped one), each probe a round and a step back. A first
+// set of probes, not counted, warms the page's script up, so that depth 1 is not charged with
+// the compiling that the rounds would otherwise do for depth 1000.
 import { ANY_SCREEN, MAIN_SCREEN, PLAY_AGAIN, RESULT_SCREEN, SIGNS, VIEWPORT } from "./app.mjs";
 import { mainScreenReady, shows, tap, timedRoundAndBack, within } from "./taps.mjs";
 
@@ -65,6 +67,7 @@ export async function measureLongSession(browser, { appUrl, rounds, probes }) {
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await mainScreenReady(page);
+    await probeLatency(page, probes);
     const shallow = await probeLatency(page, probes);
     await network.quiet();
     const before = await memoryAfterGc(cdp);
