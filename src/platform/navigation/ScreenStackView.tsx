@@ -53,25 +53,45 @@ export function useStoreWhileShown<T>(subscribe: Subscribe, read: () => T): T {
   return useSyncExternalStore(subscribeWhileShown, read);
 }
 
-const ScreenLayer = memo(function ScreenLayer({
-  entry,
-  covered,
-}: {
-  entry: ScreenEntry;
-  covered: boolean;
-}) {
-  return (
-    <div
-      className="screen"
-      {...screenAttributes(entry.key)}
-      data-covered={covered || undefined}
-      inert={covered}
-      tabIndex={-1}
-    >
-      <CoverContext value={coverOf(entry, covered)}>{entry.screen}</CoverContext>
-    </div>
-  );
-});
+/**
+ * Screens are drawn in runs of this many. A change to the stack then draws one or two runs again
+ * instead of every screen: React walks all the children of whatever it draws again, so on a deep
+ * stack a tap spent most of its time going through the covered screens.
+ */
+const RUN_LENGTH = 32;
+
+interface RunProps {
+  readonly entries: readonly ScreenEntry[];
+  readonly start: number;
+  readonly shownIndex: number;
+}
+
+/** A run draws the same as long as its own entries, and which of them is shown, stay the same. */
+function sameRun(before: RunProps, after: RunProps): boolean {
+  for (let index = before.start; index < before.start + RUN_LENGTH; index++) {
+    if (before.entries[index] !== after.entries[index]) return false;
+    if ((index === before.shownIndex) !== (index === after.shownIndex)) return false;
+  }
+  return true;
+}
+
+const ScreenRun = memo(function ScreenRun({ entries, start, shownIndex }: RunProps) {
+  return entries.slice(start, start + RUN_LENGTH).map((entry, offset) => {
+    const covered = start + offset !== shownIndex;
+    return (
+      <div
+        key={entry.key}
+        className="screen"
+        {...screenAttributes(entry.key)}
+        data-covered={covered || undefined}
+        inert={covered}
+        tabIndex={-1}
+      >
+        <CoverContext value={coverOf(entry, covered)}>{entry.screen}</CoverContext>
+      </div>
+    );
+  });
+}, sameRun);
 
 /** Draws every screen of the stack; only the shown one is laid out and painted. */
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
@@ -83,13 +103,11 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
     cover.set(false);
     return () => cover.set(true);
   }, [shown]);
-  return (
-    <StackContext value={stack}>
-      {entries.map((entry, index) => (
-        <ScreenLayer key={entry.key} entry={entry} covered={index !== shownIndex} />
-      ))}
-    </StackContext>
-  );
+  const runs = [];
+  for (let start = 0; start < entries.length; start += RUN_LENGTH) {
+    runs.push(<ScreenRun key={start} entries={entries} start={start} shownIndex={shownIndex} />);
+  }
+  return <StackContext value={stack}>{runs}</StackContext>;
 }
 
 /** Marks its content as the element that flies to the element of the same tag on the next screen. */
