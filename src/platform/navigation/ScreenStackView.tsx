@@ -3,12 +3,11 @@ import {
   memo,
   use,
   useLayoutEffect,
-  useMemo,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { Cover, whileShown, type Subscribe } from "./cover";
+import { Cover, type Subscribe } from "./cover";
 import type { ScreenEntry, ScreenStack } from "./screenStack";
 import { screenAttributes, sharedTagAttributes } from "./transition";
 
@@ -36,21 +35,13 @@ export function useScreenStack(): ScreenStack {
   return stack;
 }
 
-/** True while another screen lies on top of the calling screen. */
-export function useIsCovered(): boolean {
-  const cover = use(CoverContext);
-  return useSyncExternalStore(cover.watch, cover.isCovered);
-}
-
 /**
  * Reads a store like useSyncExternalStore, but only listens while the calling screen is shown:
  * a covered screen costs nothing when the store changes and reads the current value when it is
  * uncovered again.
  */
 export function useStoreWhileShown<T>(subscribe: Subscribe, read: () => T): T {
-  const cover = use(CoverContext);
-  const subscribeWhileShown = useMemo(() => whileShown(cover, subscribe), [cover, subscribe]);
-  return useSyncExternalStore(subscribeWhileShown, read);
+  return useSyncExternalStore(use(CoverContext).whileShown(subscribe), read);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Cover, whileShown } from "./cover";
+import { Cover } from "./cover";
 
 /** A store that counts its listeners, like the win total or the display size. */
 function store() {
@@ -14,12 +14,14 @@ function store() {
   };
 }
 
-describe("whileShown", () => {
+describe("Cover.whileShown", () => {
   it("keeps a covered screen off the store and catches it up once when it is shown again", () => {
     const cover = new Cover(false);
     const { listeners, change, subscribe } = store();
     const listener = vi.fn();
-    whileShown(cover, subscribe)(listener);
+    // React subscribes again whenever it is handed another function.
+    expect(cover.whileShown(subscribe)).toBe(cover.whileShown(subscribe));
+    cover.whileShown(subscribe)(listener);
 
     change();
     expect(listener).toHaveBeenCalledTimes(1);
@@ -44,7 +46,7 @@ describe("whileShown", () => {
     const cover = new Cover(covered);
     const { listeners, change, subscribe } = store();
     const listener = vi.fn();
-    const unsubscribe = whileShown(cover, subscribe)(listener);
+    const unsubscribe = cover.whileShown(subscribe)(listener);
 
     unsubscribe();
     cover.set(!covered);

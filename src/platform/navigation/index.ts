@@ -1,9 +1,3 @@
 export { ScreenStack } from "./screenStack";
-export {
-  ScreenStackView,
-  SharedTag,
-  useIsCovered,
-  useScreenStack,
-  useStoreWhileShown,
-} from "./ScreenStackView";
+export { ScreenStackView, SharedTag, useScreenStack, useStoreWhileShown } from "./ScreenStackView";
 export { installBackAction } from "./backAction";
