@@ -5,7 +5,12 @@ import { pwaPlugin } from "./scripts/pwa";
 
 export default defineConfig({
   plugins: [react(), adUnitIdPlugin(), pwaPlugin()],
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // Chromium and Android's WebView preload modules themselves; the polyfill only added script
+    // to every first load.
+    modulePreload: { polyfill: false },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     environment: "node",
