@@ -1,22 +1,17 @@
 // @ts-check
 // Size of the first load, from what the browser actually fetched on a cold start: the scripts and
-// style sheets compressed as a host would precompress them (gzip at level 9, brotli at quality
-// 11), and every byte the first load received, pictures and banner included. Our static server
-// sends everything uncompressed, so the transfer is also given as it would be with the scripts
-// and style sheets sent gzipped.
+// style sheets compressed with each compressor's own default (gzip level 6, as servers compress on
+// the fly; brotli quality 11), and every byte the first load received, pictures and banner
+// included. Our static server sends everything uncompressed, so the transfer is also given as it
+// would be with the scripts and style sheets sent gzipped.
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** @param {Buffer} body */
-const gzipSize = (body) => gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length;
+const gzipSize = (body) => gzipSync(body).length;
 
 /** @param {Buffer} body */
 const brotliSize = (body) =>
-  brotliCompressSync(body, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  }).length;
+  brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }).length;
 
 const TEXT_TYPES = new Set(["document", "script", "stylesheet"]);
 
