@@ -19,7 +19,7 @@ import { serveOnFreePort } from "./servers.mjs";
 import { measureStartUp } from "./startup.mjs";
 import { VIEWPORT } from "./app.mjs";
 
-const RUNS = { startUp: 15, taps: 30, transitions: 8, sessions: 3, probes: 9 };
+const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 3, probes: 9 };
 const ROUNDS = 500;
 
 const DIST = "dist";
