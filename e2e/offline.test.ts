@@ -172,8 +172,8 @@ for (const { shell, platform, registered } of [
     await page.addInitScript((platform) => {
       const asked: string[] = [];
       (window as unknown as { askedForWorkers: string[] }).askedForWorkers = asked;
-      // Capacitor's way of learning that it runs in a native shell other than its own.
-      if (platform) Object.assign(window, { CapacitorCustomPlatform: { name: platform } });
+      // What the Android shell's bridge puts on the page before the game's code runs.
+      if (platform) Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
       const container = navigator.serviceWorker;
       const register = container.register.bind(container);
       container.register = (url, options) => {

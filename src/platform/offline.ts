@@ -3,7 +3,7 @@
 // the banner missing. A new build takes the worker over in the background and opens on the next
 // start; the page that is running keeps its build, so a reload never throws away a round or the
 // win total.
-import { Capacitor } from "@capacitor/core";
+import { isNativeApp } from "./native";
 
 // The plugin's file name for the worker, at the root of the build.
 const WORKER = `${import.meta.env.BASE_URL}sw.js`;
@@ -16,7 +16,7 @@ function registerWorker(): void {
 export function keepPlayableOffline(): void {
   // The Android shell has the game on the phone already; a worker there would only serve an old
   // build after an app update.
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) {
+  if (!import.meta.env.PROD || isNativeApp() || !("serviceWorker" in navigator)) {
     return;
   }
   // The worker downloads the whole game; after the page's load event that download does not hold

@@ -2,7 +2,7 @@
 // the two portrait orientations (sensorPortrait), and a lock from the page could only narrow that;
 // in a browser we ask the Screen Orientation API, which most browsers refuse outside full screen,
 // and that refusal changes nothing.
-import { Capacitor } from "@capacitor/core";
+import { isNativeApp } from "./native";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
@@ -13,7 +13,7 @@ export function setPreferredOrientations(
   const orientation = screen.orientation as ScreenOrientation & {
     lock?: (orientation: string) => Promise<void>;
   };
-  if (!portraitOnly || Capacitor.isNativePlatform() || typeof orientation?.lock !== "function") {
+  if (!portraitOnly || isNativeApp() || typeof orientation?.lock !== "function") {
     return Promise.resolve();
   }
   return orientation.lock("portrait").catch(() => {});

@@ -1,11 +1,11 @@
 // The platform's back action, wired once at start-up: Android's back button in the app, the
 // browser's back button everywhere else.
-import { Capacitor } from "@capacitor/core";
+import { isNativeApp } from "../native";
 import type { ScreenStack } from "./screenStack";
 import { installWebBackAction } from "./webBackAction";
 
 export function installBackAction(stack: ScreenStack): void {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativeApp()) {
     installWebBackAction(stack);
     return;
   }
