@@ -10,7 +10,7 @@ import {
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { useDisplaySize } from "../platform/display";
-import { SharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
+import { sharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
 import { GameScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
@@ -44,16 +44,18 @@ export function MainScreen() {
       <TotalHeader />
       {reklam}
       <div className="button-area" style={{ width: W - 40, height: H / 2 }}>
-        {TRIANGLE.map((word) => (
-          <SharedTag key={word} tag={word} style={{ position: "absolute", ...placeOf[word] }}>
-            {gameBtn(
+        {TRIANGLE.map((word) =>
+          sharedTag(
+            word,
+            gameBtn(
               () => stack.push(<GameScreen gameChoice={new GameChoice(word)} />),
               imageForChoice(word),
               w,
               { label: word, isButton: true },
-            )}
-          </SharedTag>
-        ))}
+            ),
+            { position: "absolute", ...placeOf[word] },
+          ),
+        )}
       </div>
     </main>
   );

@@ -14,7 +14,7 @@ import {
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { useDisplaySize } from "../platform/display";
-import { SharedTag, useScreenStack } from "../platform/navigation";
+import { sharedTag, useScreenStack } from "../platform/navigation";
 import { TotalHeader, mainScreen } from "./main_screen";
 
 /** A whole number from 0 to `bound - 1`, each equally likely, from the platform's random source. */
@@ -74,18 +74,15 @@ export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
   return (
     <main className="screen-content result-screen">
       <TotalHeader />
-      <div className="gap" />
       {reklam}
-      <div className="gap" />
       <div className="face-off">
-        <SharedTag tag={player}>{sign(player, w)}</SharedTag>
+        {sharedTag(player, sign(player, w))}
         <span className="versus">VS</span>
         {sign(computer, w)}
       </div>
       <p className="outcome" data-outcome={outcome} tabIndex={-1} data-autofocus>
         {outcome}
       </p>
-      <div className="gap" />
       <button type="button" className="play-again" onClick={() => stack.push(mainScreen)}>
         Yeniden Oyna
       </button>

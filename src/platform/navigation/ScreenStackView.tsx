@@ -1,11 +1,12 @@
 import {
+  cloneElement,
   createContext,
   memo,
   use,
   useLayoutEffect,
   useSyncExternalStore,
   type CSSProperties,
-  type ReactNode,
+  type ReactElement,
 } from "react";
 import { Cover, type Subscribe } from "./cover";
 import type { ScreenEntry, ScreenStack } from "./screenStack";
@@ -101,11 +102,17 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
   return <StackContext value={stack}>{runs}</StackContext>;
 }
 
-/** Marks its content as the element that flies to the element of the same tag on the next screen. */
-export function SharedTag(props: { tag: string; style?: CSSProperties; children: ReactNode }) {
-  return (
-    <div {...sharedTagAttributes(props.tag)} className="shared-tag" style={props.style}>
-      {props.children}
-    </div>
-  );
+/**
+ * Marks an element as the one that flies to the element of the same tag on the next screen. The
+ * mark goes on the element itself rather than on a wrapper: every screen stays on the stack, so
+ * each element saved counts on every round. A tag names one element per screen, so it is also
+ * the element's key among its siblings.
+ */
+export function sharedTag(tag: string, element: ReactElement, style?: CSSProperties): ReactElement {
+  const styled = element as ReactElement<{ style?: CSSProperties }>;
+  return cloneElement(styled, {
+    key: tag,
+    ...sharedTagAttributes(tag),
+    style: { ...styled.props.style, ...style },
+  });
 }

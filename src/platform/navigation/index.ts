@@ -1,3 +1,3 @@
 export { ScreenStack } from "./screenStack";
-export { ScreenStackView, SharedTag, useScreenStack, useStoreWhileShown } from "./ScreenStackView";
+export { ScreenStackView, sharedTag, useScreenStack, useStoreWhileShown } from "./ScreenStackView";
 export { installBackAction } from "./backAction";
