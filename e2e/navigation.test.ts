@@ -82,7 +82,7 @@ test("covered screens stay alive but are neither laid out nor reachable", async 
   const covered = page.locator(".screen[data-covered]");
   await expect(covered).toHaveCount(2);
   for (const screen of await covered.all()) {
-    expect(await screen.evaluate((e) => getComputedStyle(e).contentVisibility)).toBe("hidden");
+    expect(await screen.evaluate((e) => getComputedStyle(e).display)).toBe("none");
     await expect(screen).toHaveJSProperty("inert", true);
   }
   await back(page);
