@@ -16,6 +16,7 @@ import type {
 import { createElement, type ReactElement } from "react";
 import type { ScreenStack } from "../navigation/screenStack";
 import { BANNER_SIZE, type AdServiceClient, type BannerAd, type BannerAdListener } from "./client";
+import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** The part of the AdMob plugin this client drives. */
 export interface BannerPlugin extends Pick<
@@ -79,11 +80,10 @@ const webViewDeps: AndroidAdDeps = {
   onLayoutChange: (listener) => addEventListener("resize", () => requestAnimationFrame(listener)),
 };
 
-interface Registration {
+interface Registration extends BannerRegistration {
   status: "loading" | "loaded" | "failed";
   /** The box of the banner's ad view while it is in the page. */
   box: Element | null;
-  hasView: boolean;
 }
 
 /** Where the native banner should be. */
@@ -104,10 +104,7 @@ interface NativeBanner {
 
 export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): AndroidAdClient {
   const deps: AndroidAdDeps = { ...webViewDeps, ...overrides };
-  const registrations = new Map<BannerAd, Registration>();
-  // Remembered so that a released banner can never come back to life through another load.
-  const released = new WeakSet<BannerAd>();
-  let lastId = 0;
+  const banners = createBannerRegistry<Registration>();
   let screens: ScreenSource | undefined;
   let native: NativeBanner | undefined;
   // The top of the last box a banner was shown over: the best guess for the next banner's box.
@@ -124,12 +121,12 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     // A task of its own: a listener that throws shows up as an uncaught error and leaves this
     // client's bookkeeping intact.
     queueMicrotask(() => {
-      if (registrations.get(ad) === registration) deliver(ad.listener);
+      if (banners.get(ad) === registration) deliver(ad.listener);
     });
   }
 
   function failLoad(ad: BannerAd, error: string): void {
-    const registration = registrations.get(ad);
+    const registration = banners.get(ad);
     if (registration?.status !== "loading") return;
     registration.status = "failed";
     report(ad, registration, (listener) => listener.onAdFailedToLoad(ad, error));
@@ -138,7 +135,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
   function onLoaded(): void {
     if (native === undefined) return;
     const { ad } = native;
-    const registration = registrations.get(ad);
+    const registration = banners.get(ad);
     // A banner that has loaded before is being shown again or refreshed: it has had its report.
     if (registration?.status !== "loading") return;
     registration.status = "loaded";
@@ -186,7 +183,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
   function wanted(): Placement | undefined {
     const shown = shownScreen();
     let waiting: BannerAd | undefined;
-    for (const [ad, { status, box }] of registrations) {
+    for (const [ad, { status, box }] of banners.entries()) {
       if (status === "loading") {
         // Banners register in the order of their screens, so the newest belongs to the top one.
         waiting = ad;
@@ -243,7 +240,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     const banner = native;
     if (banner === undefined) return placement && (() => show(plugin, placement));
     const inPlace = placement?.ad === banner.ad && placement.margin === banner.margin;
-    const kept = inPlace || (placement === undefined && registrations.has(banner.ad));
+    const kept = inPlace || (placement === undefined && banners.get(banner.ad) !== undefined);
     if (banner.gone) {
       // A banner that failed is tried again only for another banner or another place, so that a
       // service that keeps failing is not asked over and over.
@@ -262,7 +259,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     try {
       const plugin = await start();
       if (plugin === undefined) {
-        for (const ad of registrations.keys()) failLoad(ad, "the ad service did not start");
+        for (const [ad] of banners.entries()) failLoad(ad, "the ad service did not start");
         return;
       }
       for (let step = nextStep(plugin); step; step = nextStep(plugin)) await step();
@@ -287,28 +284,17 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
           `Only the standard ${BANNER_SIZE.width}×${BANNER_SIZE.height} banner is served`,
         );
       }
-      return Object.freeze({ ...options, id: ++lastId });
+      return banners.create(options);
     },
 
     load(ad) {
-      if (released.has(ad)) throw new Error(`Banner ${ad.id} was released; create a new one`);
-      if (registrations.has(ad)) throw new Error(`Banner ${ad.id} is already loading or loaded`);
-      registrations.set(ad, { status: "loading", box: null, hasView: false });
+      banners.register(ad, { status: "loading", box: null, hasView: false });
       schedule();
       return Promise.resolve();
     },
 
     adView(ad): ReactElement {
-      const registration = registrations.get(ad);
-      if (registration === undefined) {
-        throw new Error(
-          released.has(ad)
-            ? `Banner ${ad.id} was released and cannot be shown`
-            : `Banner ${ad.id} cannot be shown before its load is requested`,
-        );
-      }
-      if (registration.hasView) throw new Error(`Banner ${ad.id} is already in an ad view`);
-      registration.hasView = true;
+      const registration = banners.takeView(ad);
       // An empty box that keeps the banner's room in the page; the native banner lies over it.
       return createElement("div", {
         ref: (box: Element | null) => {
@@ -324,8 +310,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     },
 
     release(ad) {
-      if (registrations.delete(ad)) {
-        released.add(ad);
+      if (banners.release(ad) !== undefined) {
         schedule();
       }
       return Promise.resolve();

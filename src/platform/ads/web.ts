@@ -3,6 +3,7 @@
 // the request fail or stall to try every outcome of a load.
 import { createElement, useSyncExternalStore, type ReactElement } from "react";
 import type { AdServiceClient, AdSize, BannerAd } from "./client";
+import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** What the client needs of the browser; tests hand in stand-ins. */
 export interface WebAdDeps {
@@ -45,10 +46,9 @@ function createPictureSlot(): PictureSlot {
   };
 }
 
-interface Registration {
+interface Registration extends BannerRegistration {
   readonly request: AbortController;
   readonly picture: PictureSlot;
-  hasView: boolean;
 }
 
 type Outcome = { readonly picture: Blob } | { readonly error: string };
@@ -81,29 +81,24 @@ function TestBannerView({ picture, size }: { picture: PictureSlot; size: AdSize 
 
 export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdServiceClient {
   const deps: WebAdDeps = { ...browserDeps, ...overrides };
-  const registrations = new Map<BannerAd, Registration>();
-  // Remembered so that a released banner can never come back to life through another load.
-  const released = new WeakSet<BannerAd>();
-  let lastId = 0;
+  const banners = createBannerRegistry<Registration>();
 
   function isCurrent(ad: BannerAd, registration: Registration): boolean {
-    return registrations.get(ad) === registration;
+    return banners.get(ad) === registration;
   }
 
   return {
     initialize: () => Promise.resolve(),
 
-    createBanner: (options) => Object.freeze({ ...options, id: ++lastId }),
+    createBanner: (options) => banners.create(options),
 
     load(ad) {
-      if (released.has(ad)) throw new Error(`Banner ${ad.id} was released; create a new one`);
-      if (registrations.has(ad)) throw new Error(`Banner ${ad.id} is already loading or loaded`);
       const registration: Registration = {
         request: new AbortController(),
         picture: createPictureSlot(),
         hasView: false,
       };
-      registrations.set(ad, registration);
+      banners.register(ad, registration);
       return fetchTestBanner(deps, registration.request.signal).then((outcome) => {
         // Reported as a task of its own, like a native ad event: a listener that throws shows up
         // as an uncaught error instead of turning this promise, which nobody awaits, into a
@@ -121,24 +116,13 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
     },
 
     adView(ad): ReactElement {
-      const registration = registrations.get(ad);
-      if (registration === undefined) {
-        throw new Error(
-          released.has(ad)
-            ? `Banner ${ad.id} was released and cannot be shown`
-            : `Banner ${ad.id} cannot be shown before its load is requested`,
-        );
-      }
-      if (registration.hasView) throw new Error(`Banner ${ad.id} is already in an ad view`);
-      registration.hasView = true;
-      return createElement(TestBannerView, { picture: registration.picture, size: ad.size });
+      const { picture } = banners.takeView(ad);
+      return createElement(TestBannerView, { picture, size: ad.size });
     },
 
     release(ad) {
-      const registration = registrations.get(ad);
+      const registration = banners.release(ad);
       if (registration !== undefined) {
-        registrations.delete(ad);
-        released.add(ad);
         registration.request.abort();
         const url = registration.picture.current();
         if (url !== null) {
