@@ -3,8 +3,9 @@ import { defineConfig } from "vitest/config";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
 import { pwaPlugin } from "./scripts/pwa";
 
-export default defineConfig({
-  plugins: [react(), adUnitIdPlugin(), pwaPlugin()],
+export default defineConfig(({ mode }) => ({
+  // The Android shell has the whole game on the phone: it needs no service worker.
+  plugins: [react(), adUnitIdPlugin(), mode === "android" ? [] : pwaPlugin()],
   build: {
     target: "es2022",
     // Chromium and Android's WebView preload modules themselves; the polyfill only added script
@@ -15,4 +16,4 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     environment: "node",
   },
-});
+}));

@@ -162,30 +162,21 @@ test("Chromium finds the game installable, in the colours of its screens", async
   });
 });
 
-for (const { shell, platform, registered } of [
-  { shell: "a browser", platform: null, registered: ["/sw.js"] },
-  { shell: "the Android shell", platform: "android", registered: [] },
-]) {
-  test(`in ${shell} the game registers ${registered.length ? "its" : "no"} service worker`, async ({
-    page,
-  }) => {
-    await page.addInitScript((platform) => {
-      const asked: string[] = [];
-      (window as unknown as { askedForWorkers: string[] }).askedForWorkers = asked;
-      // What the Android shell's bridge puts on the page before the game's code runs.
-      if (platform) Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
-      const container = navigator.serviceWorker;
-      const register = container.register.bind(container);
-      container.register = (url, options) => {
-        asked.push(new URL(url, location.href).pathname);
-        return register(url, options);
-      };
-    }, platform);
-    // Opening waits for the page's load event, which is when the game asks at the latest.
-    await openGame(page);
-    const asked = await page.evaluate(
-      () => (window as unknown as { askedForWorkers: string[] }).askedForWorkers,
-    );
-    expect(asked).toEqual(registered);
+test("the game registers its service worker once it has loaded", async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { askedForWorkers: string[] }).askedForWorkers = asked;
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (url, options) => {
+      asked.push(new URL(url, location.href).pathname);
+      return register(url, options);
+    };
   });
-}
+  // Opening waits for the page's load event, which is when the game asks at the latest.
+  await openGame(page);
+  const asked = await page.evaluate(
+    () => (window as unknown as { askedForWorkers: string[] }).askedForWorkers,
+  );
+  expect(asked).toEqual(["/sw.js"]);
+});

@@ -70,6 +70,9 @@ export function syncProblems(exists, readText) {
   const problems = [];
   if (!exists("app/src/main/assets/public/index.html")) {
     problems.push("the web build is not in app/src/main/assets/public");
+  } else if (exists("app/src/main/assets/public/sw.js")) {
+    // The browser's build went in: it lacks the Android code (npm run android builds the right one).
+    problems.push("the web build in the project is the browser's, not the Android build");
   }
   const pluginsFile = "app/src/main/assets/capacitor.plugins.json";
   const synced = exists(pluginsFile) ? JSON.parse(readText(pluginsFile)).map(({ pkg }) => pkg) : [];

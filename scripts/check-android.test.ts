@@ -84,6 +84,12 @@ describe("syncProblems", () => {
     expect(check(synced)).toEqual([]);
   });
 
+  it("reports the browser's build synced in place of the Android build", () => {
+    expect(check({ ...synced, "app/src/main/assets/public/sw.js": "" })).toEqual([
+      expect.stringMatching(/browser's/),
+    ]);
+  });
+
   it("reports a project that was never synced", () => {
     expect(check({})).toEqual([
       expect.stringMatching(/web build/),

@@ -1,5 +1,5 @@
 // The ad service the app talks to, and the banner unit it asks for.
-import { isNativeApp } from "../native";
+import { ANDROID_BUILD, isNativeApp } from "../native";
 import type { ScreenStack } from "../navigation/screenStack";
 import { createAndroidAdClient } from "./android";
 import type { AdServiceClient } from "./client";
@@ -11,7 +11,7 @@ declare const __AD_UNIT_ID__: string;
 /** The ad unit of every banner in the app. */
 export const AD_UNIT_ID: string = __AD_UNIT_ID__;
 
-const androidClient = isNativeApp() ? createAndroidAdClient() : undefined;
+const androidClient = ANDROID_BUILD && isNativeApp() ? createAndroidAdClient() : undefined;
 
 /**
  * The one client of the app, chosen once at start-up: the Android shell's native banners, or

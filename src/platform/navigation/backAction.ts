@@ -1,17 +1,17 @@
 // The platform's back action, wired once at start-up: Android's back button in the app, the
 // browser's back button everywhere else.
-import { isNativeApp } from "../native";
+import { ANDROID_BUILD, isNativeApp } from "../native";
 import type { ScreenStack } from "./screenStack";
 import { installWebBackAction } from "./webBackAction";
 
 export function installBackAction(stack: ScreenStack): void {
-  if (!isNativeApp()) {
-    installWebBackAction(stack);
+  if (ANDROID_BUILD && isNativeApp()) {
+    // Fetched only in the app. A press in the moment before it arrives does nothing, as the
+    // start-up screen is home anyway.
+    void Promise.all([import("./nativeBackAction"), import("@capacitor/app")]).then(
+      ([{ installNativeBackAction }, { App }]) => installNativeBackAction(stack, App),
+    );
     return;
   }
-  // Fetched only in the app, so the page's first load in a browser stays small. A press in the
-  // moment before it arrives does nothing, as the start-up screen is home anyway.
-  void Promise.all([import("./nativeBackAction"), import("@capacitor/app")]).then(
-    ([{ installNativeBackAction }, { App }]) => installNativeBackAction(stack, App),
-  );
+  installWebBackAction(stack);
 }
