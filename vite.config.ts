@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
-import { pwaPlugin } from "./scripts/pwa";
+import { pwaPlugin } from "./scripts/pwa.ts";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
