@@ -1,8 +1,8 @@
 // The bottom banner: each placement on a screen loads its own banner and shows it once the ad
 // service says it has loaded. Until then, and for good after a failed load, it takes no room.
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import { AD_UNIT_ID, adServiceClient } from "./platform/ads";
-import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from "./platform/ads/client";
+import { BANNER_SIZE, DEFAULT_AD_REQUEST } from "./platform/ads/client";
 
 const _bannerBox = {
   width: BANNER_SIZE.width,
@@ -18,13 +18,12 @@ function useReklamState(): ReactElement | null {
   // The ad view stands for the flag: it exists exactly once the banner has loaded, and it is made
   // only once because the client lets a banner stand in one view only.
   const [_bottomBannerAdView, _setBottomBannerAdView] = useState<ReactElement | null>(null);
-  const _bottomBannerAd = useRef<BannerAd | null>(null);
 
   useEffect(() => {
-    function _createBottomBannerAd(): void {
+    function _createBottomBannerAd() {
       // A service may report a banner loaded again (a refresh); it keeps the view it already has.
       let view: ReactElement | null = null;
-      const ad = adServiceClient.createBanner({
+      const banner = adServiceClient.createBanner({
         adUnitId: AD_UNIT_ID,
         size: BANNER_SIZE,
         request: DEFAULT_AD_REQUEST,
@@ -37,14 +36,13 @@ function useReklamState(): ReactElement | null {
           onAdFailedToLoad: (failed) => void adServiceClient.release(failed),
         },
       });
-      _bottomBannerAd.current = ad;
-      void adServiceClient.load(ad);
+      void adServiceClient.load(banner);
+      return banner;
     }
 
-    _createBottomBannerAd();
-    return () => {
-      if (_bottomBannerAd.current !== null) void adServiceClient.release(_bottomBannerAd.current);
-    };
+    // Set once when the component enters its screen; released when it leaves.
+    const _bottomBannerAd = _createBottomBannerAd();
+    return () => void adServiceClient.release(_bottomBannerAd);
   }, []);
 
   return _bottomBannerAdView;

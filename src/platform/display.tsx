@@ -12,7 +12,7 @@ export interface DisplaySize {
 /** Width over height of the stage on a wide window, about that of a modern phone. */
 const STAGE_ASPECT = 9 / 19.5;
 
-export function stageSize(windowWidth: number, windowHeight: number): DisplaySize {
+function stageSize(windowWidth: number, windowHeight: number): DisplaySize {
   if (windowWidth <= windowHeight) return { width: windowWidth, height: windowHeight };
   return { width: Math.round(windowHeight * STAGE_ASPECT), height: windowHeight };
 }

@@ -7,6 +7,7 @@ import {
   GameChoice,
   type ChoiceWord,
 } from "../utilis/game";
+import type { CSSProperties } from "react";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { useDisplaySize } from "../platform/display";
@@ -34,7 +35,7 @@ export function MainScreen() {
   const { width: W, height: H } = useDisplaySize();
   const w = W / 2 - 40;
   // Positions follow the screen width; the lower two stand one picture width below the apex.
-  const placeOf: Record<ChoiceWord, React.CSSProperties> = {
+  const placeOf: Record<ChoiceWord, CSSProperties> = {
     Taş: { left: W / 2 - w / 2 - 20, top: 0 },
     Makas: { left: W / 2 - w - 40, top: w },
     Kağıt: { right: W / 2 - w - 40, top: w },

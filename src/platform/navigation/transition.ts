@@ -13,7 +13,7 @@ export interface RunningTransition {
 const SHARED_TAG_ATTRIBUTE = "data-shared-tag";
 
 /** A valid CSS identifier for a tag of any letters, e.g. "Taş" gives "shared-54-61-15f". */
-export function transitionNameForTag(tag: string): string {
+function transitionNameForTag(tag: string): string {
   return "shared-" + [...tag].map((letter) => letter.codePointAt(0)!.toString(16)).join("-");
 }
 
