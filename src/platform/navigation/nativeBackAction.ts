@@ -21,3 +21,11 @@ export function installNativeBackAction(
     else void app.exitApp();
   });
 }
+
+/**
+ * Fetches the App plugin and wires the back button to it. A press in the moment before the plugin
+ * arrives does nothing, as the start-up screen is home anyway.
+ */
+export function loadNativeBackAction(stack: Pick<ScreenStack, "depth" | "removeTop">): void {
+  void import("@capacitor/app").then(({ App }) => installNativeBackAction(stack, App));
+}
