@@ -1,11 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
+import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.mjs";
 import { pwaPlugin } from "./scripts/pwa.ts";
 
 export default defineConfig(({ mode }) => ({
-  // The Android shell has the whole game on the phone: it needs no service worker.
-  plugins: [react(), adUnitIdPlugin(), mode === "android" ? [] : pwaPlugin()],
+  // The Android shell has the whole game on the phone: it needs no service worker, and no policy
+  // for a web server to send.
+  plugins: [
+    react(),
+    adUnitIdPlugin(),
+    mode === "android" ? [] : [pwaPlugin(), contentSecurityPolicyPlugin()],
+  ],
   build: {
     target: "es2022",
     // Chromium and Android's WebView preload modules themselves; the polyfill only added script

@@ -2,6 +2,7 @@
 // home screen reads, and a service worker that keeps the whole game after one visit. The banner is
 // kept out of it on purpose: without network there is no ad, as on a phone.
 import { VitePWA } from "vite-plugin-pwa";
+import { HASHED_FILE } from "./build-output.mjs";
 
 /** The page's paper colour (`--paper` in src/styles.css), so the splash and title bar match it. */
 const PAPER = "#f3efe6";
@@ -35,7 +36,7 @@ export function pwaPlugin() {
       // Only the build's own files carry a content hash in their names. The sign pictures sit in
       // assets/ too, under fixed names, and need a revision, or a redrawn picture would never
       // replace the one a player already has.
-      dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+      dontCacheBustURLsMatching: HASHED_FILE,
       // A new build takes over as soon as it is downloaded, without waiting for every open page
       // of the old one to close, and the next start opens it.
       skipWaiting: true,
