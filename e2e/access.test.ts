@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, test, type Page } from "@playwright/test";
-import { openGame, playRound, readRound, shownScreen, stackDepth } from "./harness";
+import sharp from "sharp";
+import { box, openGame, playRound, readRound, shownScreen, stackDepth } from "./harness";
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
@@ -92,3 +93,38 @@ test("the sign pictures stay visible in forced-colours mode", async ({ page }) =
   // A picture hidden or flattened by the forced colours would come out as one flat colour.
   expect(new Set(shot.subarray(100, 4000)).size).toBeGreaterThan(10);
 });
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`"Yeniden Oyna" keeps the outline of a button in forced colours (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: "active", colorScheme });
+    await openGame(page);
+    await playRound(page, "Taş");
+    const button = await box(shownScreen(page).getByRole("button", { name: "Yeniden Oyna" }));
+    const margin = 6;
+    const shot = await page.screenshot({
+      clip: {
+        x: button.x - margin,
+        y: button.y - margin,
+        width: button.width + 2 * margin,
+        height: button.height + 2 * margin,
+      },
+    });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const colourAt = (x: number, y: number) => {
+      const at = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+      return [...data.subarray(at, at + 3)].join(",");
+    };
+    const middleX = info.width / 2;
+    const middleY = info.height / 2;
+    // Just outside the button, and just inside its edge, on each of its four sides.
+    const sides = [
+      [colourAt(middleX, 1), colourAt(middleX, margin)],
+      [colourAt(middleX, info.height - 2), colourAt(middleX, info.height - 1 - margin)],
+      [colourAt(1, middleY), colourAt(margin, middleY)],
+      [colourAt(info.width - 2, middleY), colourAt(info.width - 1 - margin, middleY)],
+    ];
+    for (const [outside, edge] of sides) expect(edge).not.toBe(outside);
+  });
+}
