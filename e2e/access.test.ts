@@ -32,7 +32,7 @@ test("the main screen and the result screen pass the accessibility checks", asyn
   expect(await accessibilityViolations(page)).toEqual([]);
 });
 
-test("signs are named by their words; only the main screen's signs are buttons", async ({
+test("signs are named by their words, on the result screen with whose they are; only the main screen's signs are buttons", async ({
   page,
 }) => {
   await openGame(page);
@@ -44,8 +44,12 @@ test("signs are named by their words; only the main screen's signs are buttons",
   const result = shownScreen(page);
   await expect(result.getByRole("button")).toHaveCount(1);
   await expect(result.getByRole("button", { name: "Yeniden Oyna" })).toBeVisible();
-  await expect(result.getByRole("img", { name: round.player, exact: true }).first()).toBeVisible();
-  await expect(result.getByRole("img", { name: round.computer, exact: true }).last()).toBeVisible();
+  const pictures = result.locator(".face-off").getByRole("img");
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.first()).toHaveAccessibleName(`Sen: ${round.player}`);
+  await expect(pictures.last()).toHaveAccessibleName(`Telefon: ${round.computer}`);
+  // The names are for screen readers; what the player sees between the pictures is "VS" alone.
+  await expect(result.locator(".face-off")).toHaveText("VS");
 });
 
 test("a round can be played with the keyboard alone, and focus follows the screens", async ({

@@ -61,9 +61,12 @@ function useRound(player: ChoiceWord): Round {
 
 const ignoreTap = () => {};
 
-/** A picture on the result screen: it takes taps, but they do nothing. */
-const sign = (word: ChoiceWord, width: number) =>
-  gameBtn(ignoreTap, imageForChoice(word), width, { label: word, isButton: false });
+/**
+ * A picture on the result screen: it takes taps, but they do nothing. Its name says whose sign it
+ * is, as a screen reader otherwise reads two bare words with "VS" between them.
+ */
+const sign = (owner: string, word: ChoiceWord, width: number) =>
+  gameBtn(ignoreTap, imageForChoice(word), width, { label: `${owner}: ${word}`, isButton: false });
 
 export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
   const stack = useScreenStack();
@@ -76,9 +79,9 @@ export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
       <TotalHeader />
       {reklam}
       <div className="face-off">
-        {sharedTag(player, sign(player, w))}
+        {sharedTag(player, sign("Sen", player, w))}
         <span className="versus">VS</span>
-        {sign(computer, w)}
+        {sign("Telefon", computer, w)}
       </div>
       <p className="outcome" data-outcome={outcome} tabIndex={-1} data-autofocus>
         {outcome}
