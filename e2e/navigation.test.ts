@@ -143,3 +143,127 @@ test("a quick double tap on a sign plays one round", async ({ page }) => {
   expect(await stackDepth(page)).toBe(2);
   expect((await readRound(page)).player).toBe("Taş");
 });
+
+/** Opens the game on a blank page and plays until `depth` screens are on the stack. */
+async function openDeep(page: Page, depth: number, { motion = true } = {}): Promise<void> {
+  await page.goto("about:blank");
+  await openGame(page, { motion });
+  const words: Word[] = ["Taş", "Kağıt", "Makas"];
+  for (let round = 0; (await stackDepth(page)) < depth; round++) {
+    if ((await stackDepth(page)) % 2 === 1) await playRound(page, words[round % 3]!);
+    else await playAgain(page);
+    await transitionsDone(page);
+  }
+}
+
+/** The level the game gave the page's history entry; undefined while a page is loading. */
+const entryLevel = (page: Page) =>
+  page
+    .evaluate(() => (history.state as { tasKagitMakasLevel?: number } | null)?.tasKagitMakasLevel)
+    .catch(() => undefined);
+
+type PressKind = "history.back()" | "browser back";
+
+/**
+ * Presses back `presses` times, `gap` ms apart, without waiting for the page: history.back() from
+ * the page, or the browser's own back to the entry before the current one, as page.goBack sends it.
+ */
+async function pressBackQuickly(page: Page, kind: PressKind, presses: number, gap: number) {
+  if (kind === "history.back()") {
+    await page.evaluate(
+      ({ presses, gap }) =>
+        new Promise<void>((done) => {
+          let pressed = 0;
+          const press = () => {
+            history.back();
+            if (++pressed === presses) done();
+            else if (gap === 0) press();
+            else setTimeout(press, gap);
+          };
+          press();
+        }),
+      { presses, gap },
+    );
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  for (let pressed = 0; pressed < presses; pressed++) {
+    if (pressed > 0 && gap > 0) await new Promise((done) => setTimeout(done, gap));
+    const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+    await cdp.send("Page.navigateToHistoryEntry", { entryId: entries[currentIndex - 1]!.id });
+  }
+  await cdp.detach();
+}
+
+/** One press at a time down to the home screen, then one more leaves the game. */
+async function walkDownAndLeave(page: Page): Promise<void> {
+  while ((await stackDepth(page)) > 1) await back(page);
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+}
+
+for (const kind of ["history.back()", "browser back"] as const) {
+  for (const [presses, gap] of [
+    [2, 0],
+    [5, 0],
+    [5, 10],
+  ] as const) {
+    test(`${presses} back presses ${gap} ms apart (${kind}) seven screens deep remove ${presses} screens and keep the game`, async ({
+      page,
+    }) => {
+      await openDeep(page, 7);
+      await pressBackQuickly(page, kind, presses, gap);
+      await expect(page.locator(".screen")).toHaveCount(7 - presses);
+      await transitionsDone(page);
+      await walkDownAndLeave(page);
+    });
+  }
+}
+
+test("deeper than the page keeps entries for, a burst of back presses still removes one screen each", async ({
+  page,
+}) => {
+  await openDeep(page, 21, { motion: false });
+  // Presses made in one go reach the page before its climb back to the top entry. (Presses that
+  // meet the climb may be lost, never more: see npm run bench:back.)
+  await pressBackQuickly(page, "history.back()", 5, 0);
+  await expect(page.locator(".screen")).toHaveCount(16);
+  await walkDownAndLeave(page);
+});
+
+for (const api of ["with", "without"] as const) {
+  test.describe(`${api} the Navigation API`, () => {
+    if (api === "without") {
+      test.beforeEach(async ({ page }) => {
+        await page.addInitScript(() =>
+          Object.defineProperty(window, "navigation", { value: undefined }),
+        );
+      });
+    }
+
+    test("back removes one screen per press, and the forward button opens none", async ({
+      page,
+    }) => {
+      await openDeep(page, 6, { motion: false });
+      await back(page);
+      await back(page);
+      await page.goForward();
+      await expect(page.locator(".screen")).toHaveCount(4);
+      await walkDownAndLeave(page);
+    });
+
+    test("after a reload deep in the game, one back press on the home screen leaves", async ({
+      page,
+    }) => {
+      await openDeep(page, 5, { motion: false });
+      await page.reload();
+      // The reload opens the game once more on its home entry: wait for that page, then press once.
+      await expect.poll(() => entryLevel(page)).toBe(0);
+      await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+      expect(await stackDepth(page)).toBe(1);
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+    });
+  });
+}

@@ -26,6 +26,8 @@ export class ScreenStack {
   #transitioning = false;
   #skipRunning: (() => void) | undefined;
   #backsWaiting = 0;
+  /** Set while the top screen's removal is animated, before the stack lets go of it. */
+  #removing = false;
 
   constructor(home: ReactElement) {
     this.#state = { entries: [{ key: 0, screen: home }], shownIndex: 0 };
@@ -37,7 +39,7 @@ export class ScreenStack {
 
   /** Number of screens once every back action asked for so far has been carried out. */
   get depth(): number {
-    return this.#state.entries.length - this.#backsWaiting;
+    return this.#state.entries.length - this.#backsWaiting - (this.#removing ? 1 : 0);
   }
 
   get transitioning(): boolean {
@@ -82,9 +84,11 @@ export class ScreenStack {
     const { entries } = this.#state;
     if (entries.length < 2) return;
     const remaining = entries.slice(0, -1);
-    void this.#animate("back", entries.at(-1)!.key, remaining.at(-1)!.key, () =>
-      this.#commit({ entries: remaining, shownIndex: remaining.length - 1 }),
-    );
+    this.#removing = true;
+    void this.#animate("back", entries.at(-1)!.key, remaining.at(-1)!.key, () => {
+      this.#removing = false;
+      this.#commit({ entries: remaining, shownIndex: remaining.length - 1 });
+    });
   }
 
   async #animate(

@@ -1,49 +1,20 @@
-// The browser's back button as the game's back action. The page keeps just two history entries,
-// however deep the stack grows: the home entry and one "armed" entry above it. Going back lands on
-// the home entry; while more than one screen would remain, we step forward onto the armed entry
-// again and only then remove the top screen, so the next back finds the page ready for it. Back
-// works at any depth, past the browser's cap on history entries, and back on the home screen
-// leaves the page as usual. We never add an entry without a tap, so browsers don't skip ours.
-import type { ScreenStack } from "./screenStack";
+// The browser's back button as the game's back action: it removes the top screen, at any depth,
+// and on the home screen it leaves the page as usual.
+import { installHistoryBackAction } from "./historyBackAction";
+import { entryState, levelOf, type BackStack } from "./historyEntry";
+import { installNavigationBackAction } from "./navigationBackAction";
 
-const HOME = "home";
-const ARMED = "armed";
-
-type EntryState = { readonly tasKagitMakas: typeof HOME | typeof ARMED };
-
-const entryOf = (state: unknown): string | undefined =>
-  (state as Partial<EntryState> | null)?.tasKagitMakas;
-
-export function installWebBackAction(stack: ScreenStack): void {
-  history.replaceState({ tasKagitMakas: HOME } satisfies EntryState, "");
-  // Back actions whose step forward onto the armed entry is still under way.
-  let backsStepping = 0;
-  // Set while we undo the browser's forward button.
-  let undoingForward = false;
-
-  stack.subscribe(() => {
-    if (backsStepping === 0 && stack.depth > 1 && entryOf(history.state) === HOME) {
-      history.pushState({ tasKagitMakas: ARMED } satisfies EntryState, "");
-    }
-  });
-
-  addEventListener("popstate", (event) => {
-    const entry = entryOf(event.state);
-    if (entry === HOME) {
-      if (undoingForward) undoingForward = false;
-      else if (stack.depth - backsStepping > 2) {
-        backsStepping += 1;
-        history.forward();
-      } else if (stack.depth > 1) stack.removeTop();
-    } else if (entry === ARMED) {
-      if (backsStepping > 0) {
-        backsStepping -= 1;
-        stack.removeTop();
-      } else if (stack.depth <= 1) {
-        // The browser's forward button: there is no screen to go forward to.
-        undoingForward = true;
-        history.back();
-      }
-    }
-  });
+export function installWebBackAction(stack: BackStack): void {
+  const level = levelOf(history.state);
+  if (level !== undefined && level > 0) {
+    // The page was reloaded (or its tab restored) while screens stood above home. It starts again
+    // on the home screen, but the entries below this one belong to the page before the reload:
+    // a back press would only open the game once more. Going down to that page's home entry
+    // opens the game there, where one press leaves.
+    history.go(-level);
+    return;
+  }
+  history.replaceState(entryState(0), "");
+  if (typeof navigation === "undefined") installHistoryBackAction(stack);
+  else installNavigationBackAction(stack, navigation);
 }

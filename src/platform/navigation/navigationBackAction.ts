@@ -1,0 +1,57 @@
+// The browser's back button, where the browser has the Navigation API. Every screen above home
+// gets a history entry of its own, pushed by the tap that opened the screen, up to ENTRIES_ABOVE_HOME
+// of them. A back press then walks down entries the page already has: whatever the pace of the
+// presses, each removes one screen, and the page is left only by a press on the home entry.
+// Deeper than that, the page climbs back to its top entry after each press; only a burst of more
+// presses than there are entries, quicker than that climb, could still reach below home.
+//
+// Entries are only ever added by a tap, so the browser never skips ours as entries added without
+// the user. (A back press can also be cancelled in the navigate event, but Chromium allows that
+// once per tap, which does not hold a burst.)
+import { entryState, type BackStack } from "./historyEntry";
+
+/** The most entries of ours above home; a browser keeps about 50 for a tab in all. */
+const ENTRIES_ABOVE_HOME = 8;
+
+/** Marks the traversals the page makes itself, so that they remove no screen. */
+const OWN_STEP = Symbol("the game's own step in history");
+
+const ignore = () => {};
+
+export function installNavigationBackAction(stack: BackStack, nav: Navigation): void {
+  const home = nav.currentEntry!;
+  const levelOfEntry = (entry: NavigationHistoryEntry) => entry.index - home.index;
+  /** The level the page should stand on: one per screen above home, as far as there are entries. */
+  const wantedLevel = () => Math.min(stack.depth - 1, ENTRIES_ABOVE_HOME);
+  let depthSeen = stack.depth;
+
+  stack.subscribe(() => {
+    const opened = stack.depth > depthSeen;
+    depthSeen = stack.depth;
+    const level = levelOfEntry(nav.currentEntry!);
+    if (opened && level < wantedLevel()) history.pushState(entryState(level + 1), "");
+  });
+
+  nav.addEventListener("navigate", (event) => {
+    if (event.navigationType !== "traverse" || event.info === OWN_STEP) return;
+    // Below home the page is left: nothing to remove.
+    if (!event.destination.sameDocument) return;
+    // The player's back removes one screen, however far it goes: a press aimed at the entry below
+    // the one the page stood on just before our own step lands further down than one entry.
+    // Forward removes nothing.
+    const back = event.destination.index < nav.currentEntry!.index;
+    if (back && stack.depth > 1) stack.removeTop();
+  });
+
+  // After every step, the player's or ours: stand where the stack says. Traversing to an entry by
+  // its key, rather than by a count of steps, makes a step asked for twice land once.
+  nav.addEventListener("currententrychange", () => {
+    const wanted = nav.entries()[home.index + wantedLevel()];
+    if (wanted === undefined || wanted.key === nav.currentEntry!.key) return;
+    const { committed, finished } = nav.traverseTo(wanted.key, { info: OWN_STEP });
+    // A press can cut the step short; the press's own change of entry then steps again.
+    // (The DOM types call both promises optional, though browsers always give them.)
+    committed?.catch(ignore);
+    finished?.catch(ignore);
+  });
+}
