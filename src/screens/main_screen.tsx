@@ -7,18 +7,18 @@ import {
   GameChoice,
   type ChoiceWord,
 } from "../utilis/game";
-import type { CSSProperties } from "react";
+import { useSyncExternalStore, type CSSProperties } from "react";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { useDisplaySize } from "../platform/display";
-import { sharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
-import { GameScreen } from "./results_screen";
+import { sharedTag, useScreenStack } from "../platform/navigation";
+import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
 
 /** "Toplam" and the number of rounds won, at the top of both screens. */
 export function TotalHeader() {
-  const total = useStoreWhileShown(subscribeWinTotal, readWinTotal);
+  const total = useSyncExternalStore(subscribeWinTotal, readWinTotal);
   return (
     <header className="total-header">
       <span>Toplam</span>
@@ -49,7 +49,7 @@ export function MainScreen() {
           sharedTag(
             word,
             gameBtn(
-              () => stack.push(<GameScreen gameChoice={new GameChoice(word)} />),
+              () => stack.push(() => newRoundScreen(new GameChoice(word))),
               imageForChoice(word),
               w,
               { label: word, isButton: true },

@@ -2,7 +2,7 @@
 // so a device without network gets no ad, just as a phone would, and the browser tests can make
 // the request fail or stall to try every outcome of a load.
 import { createElement, useSyncExternalStore, type ReactElement } from "react";
-import type { AdServiceClient, AdSize, BannerAd } from "./client";
+import { bannerPlaceholder, type AdServiceClient, type AdSize, type BannerAd } from "./client";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** What the client needs of the browser; tests hand in stand-ins. */
@@ -114,6 +114,8 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
         });
       });
     },
+
+    placeholder: (_ad, keepRoom) => bannerPlaceholder(keepRoom),
 
     adView(ad): ReactElement {
       const { picture } = banners.takeView(ad);
