@@ -2,7 +2,8 @@
 // service says it has loaded. Until then, and for good after a failed load, it takes no room; a
 // screen built again after the player came back to it keeps the room of the banner it showed
 // before while its new banner loads, so nothing on it jumps.
-import { useEffect, useState, type ReactElement } from "react";
+import type { JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { AD_UNIT_ID, adServiceClient } from "./platform/ads";
 import {
   BANNER_BOX_CLASS,
@@ -17,12 +18,12 @@ export function Reklam() {
   const [_bottomBannerAd, _setBottomBannerAd] = useState<BannerAd | null>(null);
   // The ad view stands for the loaded flag: it exists exactly once the banner has loaded, and it
   // is made only once because the client lets a banner stand in one view only.
-  const [_bottomBannerAdView, _setBottomBannerAdView] = useState<ReactElement | null>(null);
+  const [_bottomBannerAdView, _setBottomBannerAdView] = useState<JSX.Element | null>(null);
 
   useEffect(() => {
     function _createBottomBannerAd() {
       // A service may report a banner loaded again (a refresh); it keeps the view it already has.
-      let view: ReactElement | null = null;
+      let view: JSX.Element | null = null;
       const banner = adServiceClient.createBanner({
         adUnitId: AD_UNIT_ID,
         size: BANNER_SIZE,
@@ -49,7 +50,6 @@ export function Reklam() {
     // Made once when the component enters its screen; released when it leaves. Its stand-in is
     // drawn once it exists, because the client keeps track of where that stand-in is.
     const banner = _createBottomBannerAd();
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     _setBottomBannerAd(banner);
     return () => void adServiceClient.release(banner);
     // The setter of the saved flag writes to this screen's saved state, the same on every build.

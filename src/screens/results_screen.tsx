@@ -1,6 +1,7 @@
 // The screen that plays one round: the player's sign against the computer's, the outcome and the
 // button for the next round.
-import { useLayoutEffect, type ReactElement } from "react";
+import type { JSX } from "preact";
+import { useLayoutEffect } from "preact/hooks";
 import {
   Game,
   countRound,
@@ -36,7 +37,7 @@ export function randomChoice(): ChoiceWord {
  * taps. The round is the screen's saved state, so coming back to the screen shows it again as it
  * was, never drawn again.
  */
-export function newRoundScreen(gameChoice: GameChoice): ReactElement {
+export function newRoundScreen(gameChoice: GameChoice): JSX.Element {
   return <GameScreen round={playRound(gameChoice, randomChoice())} />;
 }
 

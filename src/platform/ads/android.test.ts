@@ -4,7 +4,7 @@ import {
   BannerAdSize,
   type BannerAdOptions,
 } from "@capacitor-community/admob";
-import { createElement, type ReactElement } from "react";
+import { createElement, type JSX } from "preact";
 import { describe, expect, test, vi } from "vitest";
 import type { StackState } from "../navigation/screenStack";
 import { createAndroidAdClient, type BannerPlugin, type ScreenSource } from "./android";
@@ -74,7 +74,7 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
 
 /** The screen stack as the client follows it, changed the way ScreenStack changes it. */
 function fakeStack() {
-  const entry = (key: number) => ({ key, screen: createElement("main"), saved: new Map() });
+  const entry = (key: number) => ({ key, screen: createElement("main", null), saved: new Map() });
   let state: StackState = { entries: [entry(0)], shownIndex: 0 };
   let transitioning = false;
   let left = false;
@@ -167,7 +167,7 @@ function setUp(options: Parameters<typeof fakePlugin>[0] = {}) {
   }
 
   type Ref = (element: Element) => () => void;
-  const refOf = (element: ReactElement) => (element.props as { ref: Ref }).ref;
+  const refOf = (element: JSX.Element) => element.ref as Ref;
 
   /**
    * Puts what stands for the banner's box into the page, as React would: its stand-in while it

@@ -13,7 +13,7 @@ import type {
   BannerAdPosition,
   BannerAdSize,
 } from "@capacitor-community/admob";
-import { createElement, type ReactElement } from "react";
+import { createElement, type JSX } from "preact";
 import type { ScreenStack } from "../navigation/screenStack";
 import {
   BANNER_SIZE,
@@ -328,7 +328,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
       return bannerPlaceholder(keepRoom, registration && placeIn(registration));
     },
 
-    adView(ad): ReactElement {
+    adView(ad): JSX.Element {
       const registration = banners.takeView(ad);
       // An empty box that keeps the banner's room in the page; the native banner lies over it.
       return createElement("div", {

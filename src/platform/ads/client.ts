@@ -1,6 +1,6 @@
 // What the game needs of the ad service: the same operations on the web (our own test ad
 // service) and on Android (the Google Mobile Ads SDK through its Capacitor plugin).
-import { createElement, type ReactElement, type Ref } from "react";
+import { createElement, type Ref, type JSX } from "preact";
 
 export interface AdSize {
   readonly width: number;
@@ -55,8 +55,8 @@ export interface AdServiceClient {
    * What stands where a loading banner's box will be: an empty box of the banner's size where
    * `keepRoom` (the screen showed a banner there before), else an element that takes no room.
    */
-  placeholder(ad: BannerAd, keepRoom: boolean): ReactElement;
-  adView(ad: BannerAd): ReactElement;
+  placeholder(ad: BannerAd, keepRoom: boolean): JSX.Element;
+  adView(ad: BannerAd): JSX.Element;
   release(ad: BannerAd): Promise<void>;
 }
 
@@ -65,7 +65,7 @@ export const BANNER_BOX_CLASS = "banner-box";
 /** Added to a stand-in that takes no room. */
 export const EMPTY_BOX_CLASS = "banner-box-empty";
 
-export function bannerPlaceholder(keepRoom: boolean, ref?: Ref<HTMLDivElement>): ReactElement {
+export function bannerPlaceholder(keepRoom: boolean, ref?: Ref<HTMLDivElement>): JSX.Element {
   return createElement("div", {
     className: keepRoom ? BANNER_BOX_CLASS : `${BANNER_BOX_CLASS} ${EMPTY_BOX_CLASS}`,
     "aria-hidden": true,

@@ -1,13 +1,6 @@
-import {
-  cloneElement,
-  createContext,
-  memo,
-  use,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-} from "react";
+import { cloneElement, createContext, type JSX, type VNode } from "preact";
+import { useContext, useState } from "preact/hooks";
+import { useStore } from "../store";
 import type { SavedState, ScreenEntry, ScreenStack } from "./screenStack";
 import { screenAttributes, sharedTagAttributes } from "./transition";
 
@@ -17,7 +10,7 @@ const SavedStateContext = createContext<SavedState>(new Map());
 
 /** The stack that holds the calling screen, to push the next screen onto. */
 export function useScreenStack(): ScreenStack {
-  const stack = use(StackContext);
+  const stack = useContext(StackContext);
   if (!stack) throw new Error("useScreenStack is only available inside a ScreenStackView");
   return stack;
 }
@@ -27,7 +20,7 @@ export function useScreenStack(): ScreenStack {
  * when the player comes back to it, its views start from what they last set.
  */
 export function useSavedState<T>(name: string, initial: T): [T, (value: T) => void] {
-  const saved = use(SavedStateContext);
+  const saved = useContext(SavedStateContext);
   const [value, setValue] = useState(() => (saved.has(name) ? (saved.get(name) as T) : initial));
   const set = (next: T) => {
     saved.set(name, next);
@@ -36,8 +29,8 @@ export function useSavedState<T>(name: string, initial: T): [T, (value: T) => vo
   return [value, set];
 }
 
-/** One built screen; drawn again only when it is covered or uncovered. */
-const ScreenView = memo(function ScreenView({
+/** One built screen. */
+function ScreenView({
   entry,
   depth,
   covered,
@@ -56,20 +49,17 @@ const ScreenView = memo(function ScreenView({
       inert={covered}
       tabIndex={-1}
     >
-      <SavedStateContext value={entry.saved}>{entry.screen}</SavedStateContext>
+      <SavedStateContext.Provider value={entry.saved}>{entry.screen}</SavedStateContext.Provider>
     </div>
   );
-});
+}
 
 /** Builds the shown screen, and for a change the screen it changes to; nothing else. */
 export function ScreenStackView({ stack }: { stack: ScreenStack }) {
-  const { entries, shownIndex, incomingIndex } = useSyncExternalStore(
-    stack.subscribe,
-    stack.getState,
-  );
+  const { entries, shownIndex, incomingIndex } = useStore(stack.subscribe, stack.getState);
   const built = incomingIndex === undefined ? [shownIndex] : [shownIndex, incomingIndex];
   return (
-    <StackContext value={stack}>
+    <StackContext.Provider value={stack}>
       {built
         .sort((a, b) => a - b)
         .map((index) => (
@@ -80,7 +70,7 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
             covered={index !== shownIndex}
           />
         ))}
-    </StackContext>
+    </StackContext.Provider>
   );
 }
 
@@ -89,8 +79,12 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
  * mark goes on the element itself rather than on a wrapper. A tag names one element per screen,
  * so it is also the element's key among its siblings.
  */
-export function sharedTag(tag: string, element: ReactElement, style?: CSSProperties): ReactElement {
-  const styled = element as ReactElement<{ style?: CSSProperties }>;
+export function sharedTag(
+  tag: string,
+  element: JSX.Element,
+  style?: JSX.CSSProperties,
+): JSX.Element {
+  const styled = element as VNode<{ style?: JSX.CSSProperties }>;
   return cloneElement(styled, {
     key: tag,
     ...sharedTagAttributes(tag),

@@ -5,8 +5,7 @@
 // that when the player comes back to it, as Android's own back stack does. So a long game costs
 // the size of that state per screen, never a view. Changes are animated with view transitions
 // where the browser offers them.
-import type { ReactElement } from "react";
-import { flushSync } from "react-dom";
+import { options, type JSX } from "preact";
 import { focusScreen, runScreenTransition, type TransitionDirection } from "./transition";
 
 /** What a screen's views keep while the screen is not built, by name. */
@@ -15,7 +14,7 @@ export type SavedState = Map<string, unknown>;
 export interface ScreenEntry {
   readonly key: number;
   /** The element the screen is built from, every time it is shown. */
-  readonly screen: ReactElement;
+  readonly screen: JSX.Element;
   readonly saved: SavedState;
 }
 
@@ -32,6 +31,22 @@ export interface StackState {
 
 type Listener = () => void;
 
+/**
+ * Runs `change` and draws what it changed before returning, where Preact would otherwise draw it
+ * a moment later: a view transition takes its picture of the new screen right after its update.
+ */
+function flushSync(change: () => void): void {
+  const later = options.debounceRendering;
+  let drawQueued: (() => void) | undefined;
+  options.debounceRendering = (draw) => void (drawQueued = draw);
+  try {
+    change();
+    drawQueued?.();
+  } finally {
+    options.debounceRendering = later;
+  }
+}
+
 export class ScreenStack {
   #state: StackState;
   #nextKey = 0;
@@ -44,7 +59,7 @@ export class ScreenStack {
   #backsWaiting = 0;
   #left = false;
 
-  constructor(home: ReactElement) {
+  constructor(home: JSX.Element) {
     this.#state = { entries: [this.#entry(home)], shownIndex: 0 };
   }
 
@@ -87,7 +102,7 @@ export class ScreenStack {
    * left no longer takes taps, so a quick double tap opens one screen, not two, and `build` runs
    * only for a push that happens.
    */
-  push(build: () => ReactElement): void {
+  push(build: () => JSX.Element): void {
     if (this.#transitioning || this.#left) return;
     const { entries, shownIndex } = this.#state;
     const entry = this.#entry(build());
@@ -127,7 +142,7 @@ export class ScreenStack {
     for (const listener of this.#stackListeners) listener();
   }
 
-  #entry(screen: ReactElement): ScreenEntry {
+  #entry(screen: JSX.Element): ScreenEntry {
     return { key: this.#nextKey++, screen, saved: new Map() };
   }
 
