@@ -119,13 +119,26 @@ function fakeStack() {
   };
 }
 
+/**
+ * Answers every property as a Capacitor plugin object does: whatever the plugin lacks, `then`
+ * included, is a method call to the native side, which refuses it.
+ */
+function likeCapacitorPlugin<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, property) =>
+      property in target
+        ? target[property as keyof T]
+        : () => Promise.reject(new Error(`"AdMob.${String(property)}()" is not implemented`)),
+  });
+}
+
 function setUp(options: Parameters<typeof fakePlugin>[0] = {}) {
   const fake = fakePlugin(options);
   const stack = fakeStack();
   const boxes = new Map<Element, { screen: number; top: number }>();
   let layoutChanged = () => {};
   const client = createAndroidAdClient({
-    plugin: async () => fake.plugin,
+    plugin: async () => ({ plugin: likeCapacitorPlugin(fake.plugin) }),
     topOf: (box) => boxes.get(box)!.top,
     screenOf: (box) => boxes.get(box)?.screen,
     onLayoutChange: (listener) => void (layoutChanged = listener),

@@ -47,8 +47,12 @@ const STANDARD_BANNER = "BANNER" as BannerAdSize.BANNER;
 
 /** What the client needs of the web view; tests hand in stand-ins. */
 export interface AndroidAdDeps {
-  /** The plugin, fetched on first use; every call waits for it. */
-  readonly plugin: () => Promise<BannerPlugin>;
+  /**
+   * The plugin, fetched on first use; every call waits for it. It comes inside a record: a
+   * Capacitor plugin answers every property, `then` included, so a promise that resolved with the
+   * plugin itself would call `then` on the native side and never settle.
+   */
+  readonly plugin: () => Promise<{ readonly plugin: BannerPlugin }>;
   /** Distance of the element's top edge below the top of the web view, in CSS pixels (= dp). */
   readonly topOf: (element: Element) => number;
   /** Key of the stack screen that holds the element. */
@@ -69,7 +73,7 @@ export interface AndroidAdClient extends AdServiceClient {
 }
 
 const webViewDeps: AndroidAdDeps = {
-  plugin: () => import("@capacitor-community/admob").then((module) => module.AdMob),
+  plugin: () => import("@capacitor-community/admob").then((module) => ({ plugin: module.AdMob })),
   topOf: (element) => element.getBoundingClientRect().top,
   // The attribute that the screen stack's view puts on each screen.
   screenOf: (element) => {
@@ -110,7 +114,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
   // The top of the last box a banner was shown over: the best guess for the next banner's box.
   let lastTop = 0;
   let settleRemoval: (() => void) | undefined;
-  let started: Promise<BannerPlugin | undefined> | undefined;
+  let started: Promise<{ readonly plugin: BannerPlugin } | undefined> | undefined;
   let syncing = false;
 
   function report(
@@ -157,10 +161,11 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     if (size.width === 0 && size.height === 0) settleRemoval?.();
   }
 
-  function start(): Promise<BannerPlugin | undefined> {
+  function start(): Promise<{ readonly plugin: BannerPlugin } | undefined> {
     started ??= deps
       .plugin()
-      .then(async (plugin) => {
+      .then(async (loaded) => {
+        const { plugin } = loaded;
         await Promise.all([
           plugin.addListener(LOADED, onLoaded),
           plugin.addListener(FAILED_TO_LOAD, onFailedToLoad),
@@ -168,7 +173,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
         ]);
         // The plugin has nowhere to put a banner before it is initialised.
         await plugin.initialize();
-        return plugin;
+        return loaded;
       })
       .catch(() => undefined);
     return started;
@@ -257,11 +262,12 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     if (syncing) return;
     syncing = true;
     try {
-      const plugin = await start();
-      if (plugin === undefined) {
+      const started = await start();
+      if (started === undefined) {
         for (const [ad] of banners.entries()) failLoad(ad, "the ad service did not start");
         return;
       }
+      const { plugin } = started;
       for (let step = nextStep(plugin); step; step = nextStep(plugin)) await step();
     } finally {
       syncing = false;
