@@ -15,7 +15,7 @@ import {
 type Kind = PhoneEvent["kind"];
 type EventOf<K extends Kind> = Extract<PhoneEvent, { kind: K }>;
 
-const DEFAULT_AD_LOADS: AdLoadPlan = {
+export const DEFAULT_AD_LOADS: AdLoadPlan = {
   outcome: "loaded",
   delay: 80,
   held: false,
@@ -29,9 +29,10 @@ const QUIET_MS = 400;
 export class Phone {
   constructor(readonly page: Page) {}
 
+  /** Everything the phone did since the page opened; nothing before that. */
   log(): Promise<PhoneEvent[]> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __phone: PhoneControl }).__phone.log.slice(),
+    return this.page.evaluate(
+      () => (window as unknown as { __phone?: PhoneControl }).__phone?.log.slice() ?? [],
     );
   }
 
@@ -40,12 +41,10 @@ export class Phone {
   }
 
   pressBack(times = 1): Promise<void> {
-    // All in one page task, as presses quicker than a frame arrive.
-    return this.page.evaluate((count) => {
-      for (let press = 0; press < count; press++) {
-        (window as unknown as { __phone: PhoneControl }).__phone.pressBack();
-      }
-    }, times);
+    return this.page.evaluate(
+      (count) => (window as unknown as { __phone: PhoneControl }).__phone.pressBack(count),
+      times,
+    );
   }
 
   planAdLoads(plan: Partial<AdLoadPlan>): Promise<void> {
@@ -113,6 +112,13 @@ export async function expectBannerOverBox(page: Page, phone: Phone): Promise<voi
 
 /** Number of screens on the stack, covered ones included. */
 export const stackDepth = (page: Page): Promise<number> => page.locator(".screen").count();
+
+/** Android's back button, once; waits for the stack to lose its top screen. */
+export async function back(page: Page, phone: Phone): Promise<void> {
+  const depth = await stackDepth(page);
+  await phone.pressBack();
+  await expect(page.locator(".screen")).toHaveCount(depth - 1);
+}
 
 export const test = base.extend<{ phone: Phone; adLoads: AdLoadPlan }, { injection: Injection }>({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],

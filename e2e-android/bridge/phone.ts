@@ -58,8 +58,12 @@ export interface PhoneControl {
   planAdLoads(plan: Partial<AdLoadPlan>): void;
   /** Lets the held loads end; gives how many there were. */
   releaseAdLoads(): number;
-  /** Android's back button (or back gesture). */
-  pressBack(): void;
+  /**
+   * Android's back button (or back gesture), `times` times in a row. The presses reach the UI
+   * thread together, as presses do while the page is busy: on a phone, the page runs in a
+   * process of its own and does not hold up the UI thread.
+   */
+  pressBack(times: number): void;
 }
 
 /** What the phone answers; the rest of what the Java declares gets no answer here. */
@@ -592,8 +596,10 @@ export function installPhone(setup: PhoneSetup): void {
       released.forEach((finish) => finish());
       return released.length;
     },
-    pressBack() {
-      uiThread.post(app.onBackPressed);
+    pressBack(times) {
+      uiThread.post(() => {
+        for (let press = 0; press < times; press++) app.onBackPressed();
+      });
     },
   };
   Object.defineProperty(window, "__phone", { value: control });
