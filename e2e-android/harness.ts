@@ -69,15 +69,24 @@ export class Phone {
     return (await this.events("banner")).at(-1);
   }
 
-  /** Waits until nothing has passed between the page and the phone for a while. */
+  /**
+   * Waits until no page transition runs and nothing has passed between the page and the phone
+   * for a while.
+   */
   async settle(): Promise<void> {
-    let length = -1;
+    let before = "";
     await expect
       .poll(
         async () => {
-          const before = length;
-          length = (await this.log()).length;
-          return length === before;
+          const now = await this.page.evaluate(() =>
+            JSON.stringify([
+              (window as unknown as { __phone?: PhoneControl }).__phone?.log.length,
+              document.documentElement.matches(":active-view-transition"),
+            ]),
+          );
+          const quiet = now === before && !JSON.parse(now)[1];
+          before = now;
+          return quiet;
         },
         { intervals: [QUIET_MS], timeout: 15_000 },
       )
