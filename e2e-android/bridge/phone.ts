@@ -82,16 +82,22 @@ export function installPhone(setup: PhoneSetup): void {
   // The activity, once finished, takes no more back presses and no more calls.
   let finished = false;
 
-  /** A thread's message queue: tasks run one per page task, in the order they were posted. */
-  function looper() {
+  /**
+   * A thread's message queue: tasks run one per page task, in the order they were posted. An
+   * exception on one of Android's threads kills the app; on the page's, it is the page's error.
+   */
+  function looper(native: boolean) {
     const queue: (() => void)[] = [];
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const task = queue.shift()!;
+      if (!native) {
+        task();
+        return;
+      }
       try {
         task();
       } catch (error) {
-        // An exception on a thread of Android's kills the app.
         note({ kind: "crash", message: String(error) });
         finished = true;
         throw new Error(`The app crashed: ${String(error)}`, { cause: error });
@@ -107,9 +113,9 @@ export function installPhone(setup: PhoneSetup): void {
       },
     };
   }
-  const uiThread = looper();
-  const pluginThread = looper();
-  const pageThread = looper();
+  const uiThread = looper(true);
+  const pluginThread = looper(true);
+  const pageThread = looper(false);
 
   // ---- The WebView's side of the message channel (androidx WebMessageListener) ----
 
@@ -554,7 +560,12 @@ export function installPhone(setup: PhoneSetup): void {
 
   /** MessageHandler.postMessage, on the UI thread, then Bridge.callPluginMethod. */
   function receive(message: string) {
-    const post = JSON.parse(message) as Json;
+    let post: Json;
+    try {
+      post = JSON.parse(message) as Json;
+    } catch {
+      return; // "Post message error", logged on the phone
+    }
     if (post.type === "js.error") return;
     const pluginId = String(post.pluginId);
     const methodName = String(post.methodName);
