@@ -1,11 +1,10 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
 import { pwaPlugin } from "./scripts/pwa.ts";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
-  plugins: [react(), adUnitIdPlugin(), mode === "android" ? [] : pwaPlugin()],
+  plugins: [adUnitIdPlugin(), mode === "android" ? [] : pwaPlugin()],
   build: {
     // Each flavour has its own folder, so building the shell's never overwrites the browser's.
     outDir: mode === "android" ? "dist-android" : "dist",
