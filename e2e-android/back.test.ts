@@ -1,5 +1,5 @@
-import { openGame, playAgain, playRound, readRound } from "../e2e/harness";
-import { back, expect, expectBannerOverBox, stackDepth, test } from "./harness";
+import { openGame, playAgain, playRound, readRound, stackDepth } from "../e2e/harness";
+import { back, expect, expectBannerOverBox, test } from "./harness";
 
 test("back removes the top screen only, and that screen's banner comes back over its box", async ({
   page,
