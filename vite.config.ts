@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { adAudiencePlugin } from "./scripts/ad-audience.mjs";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
 import { pwaPlugin } from "./scripts/pwa.ts";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
-  plugins: [react(), adUnitIdPlugin(), mode === "android" ? [] : pwaPlugin()],
+  plugins: [react(), adUnitIdPlugin(), adAudiencePlugin(), mode === "android" ? [] : pwaPlugin()],
   build: {
     target: "es2022",
     // Chromium and Android's WebView preload modules themselves; the polyfill only added script
