@@ -5,7 +5,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 const config: CapacitorConfig = {
   appId: "com.taskagitmakas.app",
   appName: "Taş Kağıt Makas",
-  webDir: "dist",
+  // The game built for the shell (`vite build --mode android`), not the browser's build in dist.
+  webDir: "dist-android",
 };
 
 export default config;

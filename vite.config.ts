@@ -8,13 +8,19 @@ export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
   plugins: [react(), adUnitIdPlugin(), adAudiencePlugin(), mode === "android" ? [] : pwaPlugin()],
   build: {
+    // Each flavour has its own folder, so building the shell's never overwrites the browser's.
+    outDir: mode === "android" ? "dist-android" : "dist",
     target: "es2022",
     // Chromium and Android's WebView preload modules themselves; the polyfill only added script
     // to every first load.
     modulePreload: { polyfill: false },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.{ts,mjs}",
+      "e2e-android/bridge/*.test.ts",
+    ],
     environment: "node",
   },
 }));
