@@ -68,9 +68,17 @@ export function createConsent(deps: ConsentDeps): Consent {
   let allowed: Promise<boolean> | undefined;
   let opening = false;
 
-  async function askPlatform(): Promise<AdmobConsentInfo> {
-    const { plugin } = await deps.plugin();
-    const info = await plugin.requestConsentInfo(deps.requestOptions);
+  /** Sends the consent request; the answer, and a form where one is due, follow in `answer`. */
+  function ask() {
+    return deps.plugin().then(({ plugin }) => ({
+      plugin,
+      request: plugin.requestConsentInfo(deps.requestOptions),
+    }));
+  }
+
+  async function answer(asked: ReturnType<typeof ask>): Promise<AdmobConsentInfo> {
+    const { plugin, request } = await asked;
+    const info = await request;
     if (info.status !== CONSENT_REQUIRED || info.isConsentFormAvailable !== true) return info;
     // A form that fails leaves the consent as it was before it: still not given.
     return plugin.showConsentForm().catch(() => info);
@@ -87,11 +95,18 @@ export function createConsent(deps: ConsentDeps): Consent {
 
   function gather(): Promise<boolean> {
     const givenBefore = deps.note.read();
-    const answer = askPlatform();
+    const asked = ask();
+    const answered = answer(asked);
     // On failure the note stays as it was: the platform still holds the consent it had.
-    answer.then(heard, () => {});
-    if (givenBefore) return Promise.resolve(true);
-    return answer.then(
+    answered.then(heard, () => {});
+    // Consent given before lets the service start at once, once this start's request is out.
+    if (givenBefore) {
+      return asked.then(
+        () => true,
+        () => false,
+      );
+    }
+    return answered.then(
       (info) => info.canRequestAds,
       () => false,
     );
