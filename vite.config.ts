@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { adAudiencePlugin } from "./scripts/ad-audience.mjs";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
@@ -6,7 +5,7 @@ import { pwaPlugin } from "./scripts/pwa.ts";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
-  plugins: [react(), adUnitIdPlugin(), adAudiencePlugin(), mode === "android" ? [] : pwaPlugin()],
+  plugins: [adUnitIdPlugin(), adAudiencePlugin(), mode === "android" ? [] : pwaPlugin()],
   build: {
     // Each flavour has its own folder, so building the shell's never overwrites the browser's.
     outDir: mode === "android" ? "dist-android" : "dist",

@@ -75,7 +75,7 @@ test("a round can be played with the keyboard alone, and focus follows the scree
   await page.keyboard.press("Space");
   expect((await readRound(page)).player).toBe("Taş");
   await page.goBack();
-  await expect(page.locator(".screen")).toHaveCount(3);
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", "3");
   await expect(page.locator(":focus")).toHaveAttribute("data-screen", "2");
 });
 

@@ -1,5 +1,5 @@
-import { StrictMode, useLayoutEffect } from "react";
-import { createRoot } from "react-dom/client";
+import { render } from "preact";
+import { useLayoutEffect } from "preact/hooks";
 import "./styles.css";
 import { adServiceClient, placeBannersOver } from "./platform/ads";
 import { Stage } from "./platform/display";
@@ -30,8 +30,8 @@ const myApp = <MyApp />;
 export function main(): void {
   installBackAction(screenStack);
   placeBannersOver(screenStack);
-  // React binds itself to the page inside createRoot and render; nothing more to make sure of.
-  createRoot(document.getElementById("root")!).render(<StrictMode>{myApp}</StrictMode>);
+  // Preact binds itself to the page inside render; nothing more to make sure of.
+  render(myApp, document.getElementById("root")!);
   // The banners don't wait for this; each loads whether the service has started or not.
   void adServiceClient.initialize();
   keepPlayableOffline();

@@ -1,8 +1,8 @@
 // The size of the area the game draws in, in CSS pixels. A portrait window is used whole; a window
 // wider than it is tall (a desktop browser) gets a centred portrait stage as tall as the window,
 // shaped like a phone screen.
-import type { ReactNode } from "react";
-import { useStoreWhileShown } from "./navigation";
+import type { ComponentChildren } from "preact";
+import { useStore } from "./store";
 
 export interface DisplaySize {
   readonly width: number;
@@ -43,11 +43,11 @@ function subscribe(listener: () => void): () => void {
 
 /** The drawing area's size; the calling view is drawn again when it changes. */
 export function useDisplaySize(): DisplaySize {
-  return useStoreWhileShown(subscribe, read);
+  return useStore(subscribe, read);
 }
 
 /** The box every screen is drawn in, centred in the window. */
-export function Stage({ children }: { children: ReactNode }) {
+export function Stage({ children }: { children: ComponentChildren }) {
   const { width, height } = useDisplaySize();
   return (
     <div className="stage" style={{ width, height }}>

@@ -7,19 +7,20 @@ import {
   GameChoice,
   type ChoiceWord,
 } from "../utilis/game";
-import type { CSSProperties } from "react";
+import type { JSX } from "preact";
+import { useStore } from "../platform/store";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { privacyOptions } from "../platform/ads";
 import { useDisplaySize } from "../platform/display";
-import { sharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
-import { GameScreen } from "./results_screen";
+import { sharedTag, useScreenStack } from "../platform/navigation";
+import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
 
 /** "Toplam" and the number of rounds won, at the top of both screens. */
 export function TotalHeader() {
-  const total = useStoreWhileShown(subscribeWinTotal, readWinTotal);
+  const total = useStore(subscribeWinTotal, readWinTotal);
   return (
     <header className="total-header">
       <span>Toplam</span>
@@ -33,7 +34,7 @@ export function TotalHeader() {
  * screen's bottom margin, out of the column, so that nothing else moves when it appears.
  */
 function PrivacyOptionsButton() {
-  const required = useStoreWhileShown(privacyOptions.subscribe, privacyOptions.required);
+  const required = useStore(privacyOptions.subscribe, privacyOptions.required);
   if (!required) return null;
   return (
     <button type="button" className="privacy-options" onClick={privacyOptions.open}>
@@ -50,7 +51,7 @@ export function MainScreen() {
   const { width: W, height: H } = useDisplaySize();
   const w = W / 2 - 40;
   // Positions follow the screen width; the lower two stand one picture width below the apex.
-  const placeOf: Record<ChoiceWord, CSSProperties> = {
+  const placeOf: Record<ChoiceWord, JSX.CSSProperties> = {
     Taş: { left: W / 2 - w / 2 - 20, top: 0 },
     Makas: { left: W / 2 - w - 40, top: w },
     Kağıt: { right: W / 2 - w - 40, top: w },
@@ -64,7 +65,7 @@ export function MainScreen() {
           sharedTag(
             word,
             gameBtn(
-              () => stack.push(<GameScreen gameChoice={new GameChoice(word)} />),
+              () => stack.push(() => newRoundScreen(new GameChoice(word))),
               imageForChoice(word),
               w,
               { label: word, isButton: true },

@@ -1,15 +1,15 @@
 // The screen that plays one round: the player's sign against the computer's, the outcome and the
 // button for the next round.
-import { useLayoutEffect, useRef, useState } from "react";
+import type { JSX } from "preact";
+import { useLayoutEffect } from "preact/hooks";
 import {
   Game,
-  WIN,
+  countRound,
   imageForChoice,
-  outcomeOf,
-  raiseWinTotal,
+  playRound,
   type ChoiceWord,
   type GameChoice,
-  type OutcomeWord,
+  type Round,
 } from "../utilis/game";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
@@ -32,31 +32,13 @@ export function randomChoice(): ChoiceWord {
   return Game.choices[uniformIndex(3)]!;
 }
 
-interface Round {
-  readonly computer: ChoiceWord;
-  readonly outcome: OutcomeWord;
-}
-
-function playRound(player: ChoiceWord): Round {
-  const computer = randomChoice();
-  return { computer, outcome: outcomeOf(player, computer) };
-}
-
 /**
- * The round is drawn once, when the screen appears, and kept: drawing again on every render would
- * change a round the player has already seen and count wins that were never played.
+ * The result screen of a new round: the computer's sign is drawn here, once, when the player
+ * taps. The round is the screen's saved state, so coming back to the screen shows it again as it
+ * was, never drawn again.
  */
-function useRound(player: ChoiceWord): Round {
-  const [round] = useState(() => playRound(player));
-  const counted = useRef(false);
-  // Counted before the first paint, so the header of a won round already shows the new total.
-  useLayoutEffect(() => {
-    if (round.outcome === WIN && !counted.current) {
-      counted.current = true;
-      raiseWinTotal();
-    }
-  }, [round]);
-  return round;
+export function newRoundScreen(gameChoice: GameChoice): JSX.Element {
+  return <GameScreen round={playRound(gameChoice, randomChoice())} />;
 }
 
 const ignoreTap = () => {};
@@ -65,10 +47,12 @@ const ignoreTap = () => {};
 const sign = (word: ChoiceWord, width: number) =>
   gameBtn(ignoreTap, imageForChoice(word), width, { label: word, isButton: false });
 
-export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
+export function GameScreen({ round }: { round: Round }) {
   const stack = useScreenStack();
+  const { gameChoice, computer, outcome } = round;
   const player = gameChoice.choice;
-  const { computer, outcome } = useRound(player);
+  // Counted before the first paint, so the header of a won round already shows the new total.
+  useLayoutEffect(() => countRound(round), [round]);
   const { width: W } = useDisplaySize();
   const w = W / 2 - 40 - 20;
   return (
@@ -83,7 +67,7 @@ export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
       <p className="outcome" data-outcome={outcome} tabIndex={-1} data-autofocus>
         {outcome}
       </p>
-      <button type="button" className="play-again" onClick={() => stack.push(mainScreen)}>
+      <button type="button" className="play-again" onClick={() => stack.push(() => mainScreen)}>
         Yeniden Oyna
       </button>
     </main>

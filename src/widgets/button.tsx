@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { JSX } from "preact";
 
 /** How a sign picture is announced: its word, and whether tapping it does something. */
 export interface SignSemantics {
@@ -16,7 +16,7 @@ export function gameBtn(
   imageKey: string,
   width: number,
   { label, isButton }: SignSemantics,
-): ReactElement {
+): JSX.Element {
   const picture = (
     <img
       className="sign-picture"

@@ -10,7 +10,7 @@ import type {
   AdmobConsentRequestOptions,
   AdmobConsentStatus,
 } from "@capacitor-community/admob";
-import type { Subscribe } from "../navigation/cover";
+import type { Subscribe } from "../store";
 
 /** The part of the AdMob plugin that asks for consent. */
 export type ConsentPlugin = Pick<

@@ -11,13 +11,18 @@ export interface BackButtonSource {
 }
 
 export function installNativeBackAction(
-  stack: Pick<ScreenStack, "depth" | "removeTop">,
+  stack: Pick<ScreenStack, "depth" | "left" | "removeTop" | "leave">,
   app: BackButtonSource,
 ): void {
   // Listening at all turns off the shell's own handling, which would step back in the web view's
   // history, a history the game does not keep.
   void app.addListener("backButton", () => {
-    if (stack.depth > 1) stack.removeTop();
-    else void app.exitApp();
+    if (stack.depth > 1) {
+      stack.removeTop();
+    } else if (!stack.left) {
+      // Leave at once, even while the last screen change finishes; nothing is shown after this.
+      stack.leave();
+      void app.exitApp();
+    }
   });
 }
