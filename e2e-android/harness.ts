@@ -16,7 +16,7 @@ import {
 type Kind = PhoneEvent["kind"];
 type EventOf<K extends Kind> = Extract<PhoneEvent, { kind: K }>;
 
-const DEFAULT_AD_LOADS: AdLoadPlan = {
+export const DEFAULT_AD_LOADS: AdLoadPlan = {
   outcome: "loaded",
   delay: 80,
   held: false,
@@ -39,9 +39,10 @@ const QUIET_MS = 400;
 export class Phone {
   constructor(readonly page: Page) {}
 
+  /** Everything the phone did since the page opened; nothing before that. */
   log(): Promise<PhoneEvent[]> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __phone: PhoneControl }).__phone.log.slice(),
+    return this.page.evaluate(
+      () => (window as unknown as { __phone?: PhoneControl }).__phone?.log.slice() ?? [],
     );
   }
 
@@ -50,12 +51,10 @@ export class Phone {
   }
 
   pressBack(times = 1): Promise<void> {
-    // All in one page task, as presses quicker than a frame arrive.
-    return this.page.evaluate((count) => {
-      for (let press = 0; press < count; press++) {
-        (window as unknown as { __phone: PhoneControl }).__phone.pressBack();
-      }
-    }, times);
+    return this.page.evaluate(
+      (count) => (window as unknown as { __phone: PhoneControl }).__phone.pressBack(count),
+      times,
+    );
   }
 
   planAdLoads(plan: Partial<AdLoadPlan>): Promise<void> {
@@ -86,15 +85,24 @@ export class Phone {
     return (await this.events("banner")).at(-1);
   }
 
-  /** Waits until nothing has passed between the page and the phone for a while. */
+  /**
+   * Waits until no page transition runs and nothing has passed between the page and the phone
+   * for a while.
+   */
   async settle(): Promise<void> {
-    let length = -1;
+    let before = "";
     await expect
       .poll(
         async () => {
-          const before = length;
-          length = (await this.log()).length;
-          return length === before;
+          const now = await this.page.evaluate(() =>
+            JSON.stringify([
+              (window as unknown as { __phone?: PhoneControl }).__phone?.log.length,
+              document.documentElement.matches(":active-view-transition"),
+            ]),
+          );
+          const quiet = now === before && !JSON.parse(now)[1];
+          before = now;
+          return quiet;
         },
         { intervals: [QUIET_MS], timeout: 15_000 },
       )
@@ -129,6 +137,13 @@ export async function expectBannerOverBox(page: Page, phone: Phone): Promise<voi
 
 /** Number of screens on the stack, covered ones included. */
 export const stackDepth = (page: Page): Promise<number> => page.locator(".screen").count();
+
+/** Android's back button, once; waits for the stack to lose its top screen. */
+export async function back(page: Page, phone: Phone): Promise<void> {
+  const depth = await stackDepth(page);
+  await phone.pressBack();
+  await expect(page.locator(".screen")).toHaveCount(depth - 1);
+}
 
 export const test = base.extend<
   { phone: Phone; adLoads: AdLoadPlan; consent: ConsentPlan },

@@ -11,6 +11,8 @@ const PORT = Number(process.env.E2E_ANDROID_PORT ?? 4318);
 export default defineConfig({
   testDir: ".",
   testMatch: "*.test.ts",
+  // bridge/ holds the unit tests of the lane itself, run by Vitest.
+  testIgnore: "bridge/**",
   outputDir: join(ROOT, "test-results/playwright-android"),
   fullyParallel: true,
   workers: 4,

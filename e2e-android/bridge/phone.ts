@@ -81,8 +81,12 @@ export interface PhoneControl {
   releaseAdLoads(): number;
   /** Lets the held consent requests be answered; gives how many there were. */
   answerConsentRequests(): number;
-  /** Android's back button (or back gesture). */
-  pressBack(): void;
+  /**
+   * Android's back button (or back gesture), `times` times in a row. The presses reach the UI
+   * thread together, as presses do while the page is busy: on a phone, the page runs in a
+   * process of its own and does not hold up the UI thread.
+   */
+  pressBack(times: number): void;
 }
 
 /** What the phone answers; the rest of what the Java declares gets no answer here. */
@@ -110,16 +114,22 @@ export function installPhone(setup: PhoneSetup): void {
   // The activity, once finished, takes no more back presses and no more calls.
   let finished = false;
 
-  /** A thread's message queue: tasks run one per page task, in the order they were posted. */
-  function looper() {
+  /**
+   * A thread's message queue: tasks run one per page task, in the order they were posted. An
+   * exception on one of Android's threads kills the app; on the page's, it is the page's error.
+   */
+  function looper(native: boolean) {
     const queue: (() => void)[] = [];
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const task = queue.shift()!;
+      if (!native) {
+        task();
+        return;
+      }
       try {
         task();
       } catch (error) {
-        // An exception on a thread of Android's kills the app.
         note({ kind: "crash", message: String(error) });
         finished = true;
         throw new Error(`The app crashed: ${String(error)}`, { cause: error });
@@ -135,9 +145,9 @@ export function installPhone(setup: PhoneSetup): void {
       },
     };
   }
-  const uiThread = looper();
-  const pluginThread = looper();
-  const pageThread = looper();
+  const uiThread = looper(true);
+  const pluginThread = looper(true);
+  const pageThread = looper(false);
 
   // ---- The WebView's side of the message channel (androidx WebMessageListener) ----
 
@@ -685,7 +695,12 @@ export function installPhone(setup: PhoneSetup): void {
 
   /** MessageHandler.postMessage, on the UI thread, then Bridge.callPluginMethod. */
   function receive(message: string) {
-    const post = JSON.parse(message) as Json;
+    let post: Json;
+    try {
+      post = JSON.parse(message) as Json;
+    } catch {
+      return; // "Post message error", logged on the phone
+    }
     if (post.type === "js.error") return;
     const pluginId = String(post.pluginId);
     const methodName = String(post.methodName);
@@ -728,8 +743,10 @@ export function installPhone(setup: PhoneSetup): void {
       released.forEach((finish) => finish());
       return released.length;
     },
-    pressBack() {
-      uiThread.post(app.onBackPressed);
+    pressBack(times) {
+      uiThread.post(() => {
+        for (let press = 0; press < times; press++) app.onBackPressed();
+      });
     },
   };
   Object.defineProperty(window, "__phone", { value: control });
