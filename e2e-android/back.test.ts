@@ -1,5 +1,14 @@
-import { openGame, playAgain, playRound, readRound } from "../e2e/harness";
-import { back, expect, expectBannerOverBox, stackDepth, test } from "./harness";
+import { openGame, playAgain, playRound, readRound, stackDepth } from "../e2e/harness";
+import { back, expect, expectBannerOverBox, test, type Phone } from "./harness";
+
+/** What the game asked of the phone after it asked to leave. */
+async function callsAfterExit(phone: Phone): Promise<string[]> {
+  const log = await phone.log();
+  const exit = log.findIndex(({ kind }) => kind === "exitApp");
+  return log
+    .slice(exit + 1)
+    .flatMap((event) => (event.kind === "call" ? [`${event.plugin}.${event.method}`] : []));
+}
 
 test("back removes the top screen only, and that screen's banner comes back over its box", async ({
   page,
@@ -24,6 +33,7 @@ test("back on the home screen leaves the app, once", async ({ page, phone }) => 
   await phone.pressBack();
   await phone.settle();
   expect(await phone.events("exitApp")).toHaveLength(1);
+  expect(await callsAfterExit(phone)).toEqual([]);
   expect(await phone.banner()).toMatchObject({ onView: false });
   // The app has closed: further presses reach the launcher, not the game.
   await phone.pressBack();
@@ -42,4 +52,5 @@ test("two quick presses one screen deep go home and then leave the app", async (
   await phone.settle();
   expect(await stackDepth(page)).toBe(1);
   expect(await phone.events("exitApp")).toHaveLength(1);
+  expect(await callsAfterExit(phone)).toEqual([]);
 });

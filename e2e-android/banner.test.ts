@@ -78,7 +78,6 @@ test("while the next screen's ad loads, the covered screen's banner is not on vi
   await playRound(page, "Makas");
   await phone.settle();
   expect(await phone.banner()).toMatchObject({ onView: false });
-  await expect(page.locator(".screen[data-covered] aside[aria-label=Reklam]")).toHaveCount(1);
   expect(await shownBannerBox(page)).toBeUndefined();
 
   await phone.planAdLoads({ held: false });

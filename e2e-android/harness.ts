@@ -2,7 +2,7 @@
 // injection from the installed packages and the imitated phone, and every test ends by checking
 // that the page logged no error and the game asked the phone for nothing it cannot answer.
 import { expect, test as base, type Page } from "@playwright/test";
-import { collectPageErrors, shownScreen } from "../e2e/harness";
+import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
 import { capacitorInjection, type Injection } from "./bridge/injection";
 import {
   IMITATED,
@@ -135,14 +135,11 @@ export async function expectBannerOverBox(page: Page, phone: Phone): Promise<voi
   expect(Math.abs(banner!.left - box!.left)).toBeLessThan(1);
 }
 
-/** Number of screens on the stack, covered ones included. */
-export const stackDepth = (page: Page): Promise<number> => page.locator(".screen").count();
-
 /** Android's back button, once; waits for the stack to lose its top screen. */
 export async function back(page: Page, phone: Phone): Promise<void> {
   const depth = await stackDepth(page);
   await phone.pressBack();
-  await expect(page.locator(".screen")).toHaveCount(depth - 1);
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", String(depth - 1));
 }
 
 export const test = base.extend<

@@ -1,7 +1,7 @@
 // A short session as a player has it, with its figures printed for the record: start, three
 // rounds, four backs, then back down to the home screen and once more on it.
-import { openGame, playAgain, playRound, type Word } from "../e2e/harness";
-import { back, expect, expectBannerOverBox, stackDepth, test, type Phone } from "./harness";
+import { openGame, playAgain, playRound, stackDepth, type Word } from "../e2e/harness";
+import { back, expect, expectBannerOverBox, test, type Phone } from "./harness";
 
 interface Figures {
   step: string;
