@@ -150,8 +150,13 @@ async function watchTransitionNames(page: Page): Promise<void> {
 const namesSeen = (page: Page) =>
   page.evaluate(() => [...new Set((window as unknown as { namesSeen: string[] }).namesSeen)]);
 
+/** Waits until no screen change runs: the page carries the direction of one while it does. */
 const transitionsDone = (page: Page) =>
-  page.waitForFunction(() => !document.documentElement.matches(":active-view-transition"));
+  page.waitForFunction(
+    () =>
+      !document.documentElement.matches(":active-view-transition") &&
+      !document.documentElement.dataset.transition,
+  );
 
 test("the tapped sign flies to the result screen and back, named on those two screens only", async ({
   page,
@@ -190,8 +195,9 @@ test("a back press that cuts a transition short leaves no error behind", async (
   await openGame(page, { motion: true });
   for (let round = 0; round < 5; round++) {
     // The tap and the press within one frame: the press skips the push before it is ready.
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       document.querySelector<HTMLElement>(".main-screen button")!.click();
+      await new Promise((resolve) => setTimeout(resolve));
       history.back();
     });
     await transitionsDone(page);

@@ -7,12 +7,10 @@ import {
   GameChoice,
   type ChoiceWord,
 } from "../utilis/game";
-import type { JSX } from "preact";
 import { useStore } from "../platform/store";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { privacyOptions } from "../platform/ads";
-import { useDisplaySize } from "../platform/display";
 import { sharedTag, useScreenStack } from "../platform/navigation";
 import { newRoundScreen } from "./results_screen";
 
@@ -43,34 +41,36 @@ function PrivacyOptionsButton() {
   );
 }
 
-/** Drawing order matters where the pictures overlap: rock first, paper last. */
-const TRIANGLE: readonly ChoiceWord[] = ["Taş", "Makas", "Kağıt"];
+/**
+ * The triangle, in drawing order (where the pictures overlap, a later one covers an earlier one),
+ * with each sign's place in the button area. The stylesheet puts the places from the screen's
+ * width W, with w = W / 2 − 40 the width of a sign: rock's left edge at W / 2 − w / 2 − 20, top 0;
+ * scissors' left edge at W / 2 − w − 40, top w; paper's right edge as far from the area's right
+ * edge, top w.
+ */
+const TRIANGLE: readonly (readonly [ChoiceWord, string])[] = [
+  ["Taş", "apex"],
+  ["Makas", "lower-left"],
+  ["Kağıt", "lower-right"],
+];
 
 export function MainScreen() {
   const stack = useScreenStack();
-  const { width: W, height: H } = useDisplaySize();
-  const w = W / 2 - 40;
-  // Positions follow the screen width; the lower two stand one picture width below the apex.
-  const placeOf: Record<ChoiceWord, JSX.CSSProperties> = {
-    Taş: { left: W / 2 - w / 2 - 20, top: 0 },
-    Makas: { left: W / 2 - w - 40, top: w },
-    Kağıt: { right: W / 2 - w - 40, top: w },
-  };
   return (
     <main className="screen-content main-screen">
       <TotalHeader />
       {reklam}
-      <div className="button-area" style={{ width: W - 40, height: H / 2 }}>
-        {TRIANGLE.map((word) =>
+      <div className="button-area">
+        {TRIANGLE.map(([word, place]) =>
           sharedTag(
             word,
             gameBtn(
               () => stack.push(() => newRoundScreen(new GameChoice(word))),
               imageForChoice(word),
-              w,
+              "half-less-40",
               { label: word, isButton: true },
             ),
-            { position: "absolute", ...placeOf[word] },
+            `sign-${place}`,
           ),
         )}
       </div>

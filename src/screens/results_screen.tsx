@@ -13,7 +13,6 @@ import {
 } from "../utilis/game";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
-import { useDisplaySize } from "../platform/display";
 import { sharedTag, useScreenStack } from "../platform/navigation";
 import { TotalHeader, mainScreen } from "./main_screen";
 
@@ -44,8 +43,8 @@ export function newRoundScreen(gameChoice: GameChoice): JSX.Element {
 const ignoreTap = () => {};
 
 /** A picture on the result screen: it takes taps, but they do nothing. */
-const sign = (word: ChoiceWord, width: number) =>
-  gameBtn(ignoreTap, imageForChoice(word), width, { label: word, isButton: false });
+const sign = (word: ChoiceWord) =>
+  gameBtn(ignoreTap, imageForChoice(word), "half-less-60", { label: word, isButton: false });
 
 export function GameScreen({ round }: { round: Round }) {
   const stack = useScreenStack();
@@ -53,16 +52,14 @@ export function GameScreen({ round }: { round: Round }) {
   const player = gameChoice.choice;
   // Counted before the first paint, so the header of a won round already shows the new total.
   useLayoutEffect(() => countRound(round), [round]);
-  const { width: W } = useDisplaySize();
-  const w = W / 2 - 40 - 20;
   return (
     <main className="screen-content result-screen">
       <TotalHeader />
       {reklam}
       <div className="face-off">
-        {sharedTag(player, sign(player, w))}
+        {sharedTag(player, sign(player))}
         <span className="versus">VS</span>
-        {sign(computer, w)}
+        {sign(computer)}
       </div>
       <p className="outcome" data-outcome={outcome} tabIndex={-1} data-autofocus>
         {outcome}

@@ -76,18 +76,14 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
 
 /**
  * Marks an element as the one that flies to the element of the same tag on the next screen. The
- * mark goes on the element itself rather than on a wrapper. A tag names one element per screen,
- * so it is also the element's key among its siblings.
+ * mark goes on the element itself rather than on a wrapper, with `className` added to its own. A
+ * tag names one element per screen, so it is also the element's key among its siblings.
  */
-export function sharedTag(
-  tag: string,
-  element: JSX.Element,
-  style?: JSX.CSSProperties,
-): JSX.Element {
-  const styled = element as VNode<{ style?: JSX.CSSProperties }>;
-  return cloneElement(styled, {
+export function sharedTag(tag: string, element: JSX.Element, className?: string): JSX.Element {
+  const classed = element as VNode<{ className?: string }>;
+  return cloneElement(classed, {
     key: tag,
     ...sharedTagAttributes(tag),
-    style: { ...styled.props.style, ...style },
+    className: [classed.props.className, className].filter(Boolean).join(" "),
   });
 }
