@@ -1,11 +1,19 @@
 import { defineConfig } from "vitest/config";
 import { adAudiencePlugin } from "./scripts/ad-audience.mjs";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
+import { inlineCssPlugin } from "./scripts/inline-css.ts";
+import { prerenderPlugin } from "./scripts/prerender.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
-  plugins: [adUnitIdPlugin(), adAudiencePlugin(), mode === "android" ? [] : pwaPlugin()],
+  plugins: [
+    adUnitIdPlugin(),
+    adAudiencePlugin(),
+    prerenderPlugin(),
+    inlineCssPlugin(),
+    mode === "android" ? [] : pwaPlugin(),
+  ],
   build: {
     // Each flavour has its own folder, so building the shell's never overwrites the browser's.
     outDir: mode === "android" ? "dist-android" : "dist",

@@ -11,7 +11,6 @@
 // stylesheet uses, and the windows that need the scaling.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useStore } from "./store";
 
 export interface StageLayout {
   /** Size of the stage in the game's own logical pixels. */
@@ -88,11 +87,6 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The stage's size in logical pixels; the calling view is drawn again when it changes. */
-export function useDisplaySize(): StageLayout {
-  return useStore(subscribe, read);
-}
-
 /**
  * Puts the stage's sizes on it. They go on its style from here rather than from the view, so that
  * the page drawn before the script ran is taken over as it is.
@@ -109,9 +103,12 @@ function putOnStage(stage: HTMLElement, layout: StageLayout): void {
 
 /** The box every screen is drawn in, centred in the window. */
 export function Stage({ children }: { children: ComponentChildren }) {
-  const layout = useDisplaySize();
   const stage = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => putOnStage(stage.current!, layout), [layout]);
+  useLayoutEffect(() => {
+    const follow = () => putOnStage(stage.current!, read());
+    follow();
+    return subscribe(follow);
+  }, []);
   return (
     <div ref={stage} className="stage">
       {children}
