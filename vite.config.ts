@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { adAudiencePlugin } from "./scripts/ad-audience.mjs";
 import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
 import { inlineCssPlugin } from "./scripts/inline-css.ts";
 import { prerenderPlugin } from "./scripts/prerender.ts";
@@ -8,6 +9,7 @@ export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker.
   plugins: [
     adUnitIdPlugin(),
+    adAudiencePlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
     mode === "android" ? [] : pwaPlugin(),

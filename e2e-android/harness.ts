@@ -8,6 +8,7 @@ import {
   IMITATED,
   installPhone,
   type AdLoadPlan,
+  type ConsentPlan,
   type PhoneControl,
   type PhoneEvent,
 } from "./bridge/phone";
@@ -20,6 +21,15 @@ export const DEFAULT_AD_LOADS: AdLoadPlan = {
   delay: 80,
   held: false,
   error: { code: 3, message: "No fill." },
+};
+
+/** A player outside the regions whose law asks for consent: the platform lets ads through. */
+export const DEFAULT_CONSENT: ConsentPlan = {
+  region: "elsewhere",
+  formAvailable: true,
+  request: "answered",
+  form: "consent",
+  delay: 60,
 };
 
 /** How long the phone must stay quiet for the game to count as settled. */
@@ -51,6 +61,12 @@ export class Phone {
     return this.page.evaluate(
       (next) => (window as unknown as { __phone: PhoneControl }).__phone.planAdLoads(next),
       plan,
+    );
+  }
+
+  answerConsentRequests(): Promise<number> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __phone: PhoneControl }).__phone.answerConsentRequests(),
     );
   }
 
@@ -126,8 +142,12 @@ export async function back(page: Page, phone: Phone): Promise<void> {
   await expect(shownScreen(page)).toHaveAttribute("data-depth", String(depth - 1));
 }
 
-export const test = base.extend<{ phone: Phone; adLoads: AdLoadPlan }, { injection: Injection }>({
+export const test = base.extend<
+  { phone: Phone; adLoads: AdLoadPlan; consent: ConsentPlan },
+  { injection: Injection }
+>({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],
+  consent: [DEFAULT_CONSENT, { option: true }],
 
   // Built once per worker; a version or method the lane was not read from fails every test.
   injection: [
@@ -136,7 +156,7 @@ export const test = base.extend<{ phone: Phone; adLoads: AdLoadPlan }, { injecti
     { scope: "worker" },
   ],
 
-  phone: async ({ page, injection, adLoads, baseURL, deviceScaleFactor }, use) => {
+  phone: async ({ page, injection, adLoads, consent, baseURL, deviceScaleFactor }, use) => {
     const errors = collectPageErrors(page);
     await page.addInitScript(installPhone, {
       plugins: injection.plugins.map(({ id, methods }) => ({
@@ -147,6 +167,7 @@ export const test = base.extend<{ phone: Phone; adLoads: AdLoadPlan }, { injecti
       // The web view draws one CSS pixel per dp.
       density: deviceScaleFactor ?? 1,
       adLoads,
+      consent,
     });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
     const phone = new Phone(page);

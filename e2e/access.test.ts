@@ -34,6 +34,8 @@ test("signs are named by their words; only the main screen's signs are buttons",
   for (const word of ["Taş", "Kağıt", "Makas"]) {
     await expect(main.getByRole("button", { name: word, exact: true })).toBeVisible();
   }
+  // The browser's test ad service asks for no consent, so there is no privacy options entry.
+  await expect(main.getByRole("button")).toHaveCount(3);
   const round = await playRound(page, "Makas");
   const result = shownScreen(page);
   await expect(result.getByRole("button")).toHaveCount(1);

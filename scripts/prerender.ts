@@ -2,6 +2,7 @@
 // header, the total and the three signs before any script has run, laid out by the stylesheet for
 // whatever window it opens in. The script then takes that markup over as it is.
 import { createServer, type Plugin } from "vite";
+import { adAudiencePlugin } from "./ad-audience.mjs";
 import { adUnitIdPlugin } from "./ad-unit-id.mjs";
 
 const ROOT = '<div id="root"></div>';
@@ -21,7 +22,7 @@ export function prerenderPlugin(): Plugin {
         configFile: false,
         mode,
         logLevel: "error",
-        plugins: [adUnitIdPlugin()],
+        plugins: [adUnitIdPlugin(), adAudiencePlugin()],
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: "custom",
       });

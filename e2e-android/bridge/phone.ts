@@ -18,6 +18,25 @@ export interface AdLoadPlan {
   readonly error: { readonly code: number; readonly message: string };
 }
 
+/**
+ * Google's consent platform (UMP) as it answers this phone. Its record of the player's choice
+ * outlives the app's process, as the platform's own storage does.
+ */
+export interface ConsentPlan {
+  /** Where the platform places the phone: in a region whose law asks for consent, or not. */
+  readonly region: "EEA" | "elsewhere";
+  /** Whether the publisher has a consent message for the app (isConsentFormAvailable). */
+  readonly formAvailable: boolean;
+  /**
+   * How requestConsentInfoUpdate ends: answered after `delay`, failed after `delay` (no
+   * network), held until the test answers it, or never.
+   */
+  readonly request: "answered" | "failed" | "held" | "never";
+  /** How the consent form ends: the player consents after `delay`, or it fails to load. */
+  readonly form: "consent" | "fails";
+  readonly delay: number;
+}
+
 export interface PhoneSetup {
   /** The plugins the bridge registered and the @PluginMethod methods of each, from their Java. */
   readonly plugins: readonly { readonly id: string; readonly methods: readonly string[] }[];
@@ -26,6 +45,7 @@ export interface PhoneSetup {
   /** Physical pixels per dp (= CSS pixel). */
   readonly density: number;
   readonly adLoads: AdLoadPlan;
+  readonly consent: ConsentPlan;
 }
 
 /** What the phone did, in order, with the page's clock (ms). */
@@ -49,6 +69,7 @@ export type PhoneEvent = { readonly t: number } & (
   | { kind: "backPress"; handledBy: string }
   | { kind: "exitApp" }
   | { kind: "crash"; message: string }
+  | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
 );
 
 /** The page's handle on its phone, for the tests. */
@@ -58,6 +79,8 @@ export interface PhoneControl {
   planAdLoads(plan: Partial<AdLoadPlan>): void;
   /** Lets the held loads end; gives how many there were. */
   releaseAdLoads(): number;
+  /** Lets the held consent requests be answered; gives how many there were. */
+  answerConsentRequests(): number;
   /**
    * Android's back button (or back gesture), `times` times in a row. The presses reach the UI
    * thread together, as presses do while the page is busy: on a phone, the page runs in a
@@ -69,7 +92,16 @@ export interface PhoneControl {
 /** What the phone answers; the rest of what the Java declares gets no answer here. */
 export const IMITATED: Readonly<Record<string, readonly string[]>> = {
   "*": ["addListener", "removeListener", "removeAllListeners"],
-  AdMob: ["initialize", "showBanner", "hideBanner", "resumeBanner", "removeBanner"],
+  AdMob: [
+    "initialize",
+    "showBanner",
+    "hideBanner",
+    "resumeBanner",
+    "removeBanner",
+    "requestConsentInfo",
+    "showConsentForm",
+    "showPrivacyOptionsForm",
+  ],
   App: ["exitApp"],
 };
 
@@ -544,7 +576,110 @@ export function installPhone(setup: PhoneSetup): void {
     return { ...plugin, onBackPressed };
   }
 
+  /**
+   * consent/AdConsentExecutor.java over Google's UMP: the AdMob plugin's consent methods. The
+   * platform's ConsentInformation keeps the status of its last update; its canRequestAds() is
+   * true once consent is obtained or not required.
+   */
+  function adConsentExecutor(methods: Record<string, (call: Call) => void>) {
+    const plan = setup.consent;
+    // The platform's own storage (SharedPreferences), which outlives the process.
+    const RECORD = "__phone.ump";
+    type Status = "UNKNOWN" | "REQUIRED" | "NOT_REQUIRED" | "OBTAINED";
+    type Requirement = "UNKNOWN" | "REQUIRED" | "NOT_REQUIRED";
+    const stored = JSON.parse(localStorage.getItem(RECORD) ?? "null") as {
+      status: Status;
+      privacyOptions: Requirement;
+    } | null;
+    let status: Status = stored?.status ?? "UNKNOWN";
+    let privacyOptions: Requirement = stored?.privacyOptions ?? "UNKNOWN";
+    const save = () => localStorage.setItem(RECORD, JSON.stringify({ status, privacyOptions }));
+    const canRequestAds = () => status === "OBTAINED" || status === "NOT_REQUIRED";
+    const held: (() => void)[] = [];
+
+    /** requestConsentInfoUpdate's success: the platform's new view of this player. */
+    function updated() {
+      if (plan.region === "EEA") {
+        if (status !== "OBTAINED") status = "REQUIRED";
+        privacyOptions = "REQUIRED";
+      } else {
+        status = "NOT_REQUIRED";
+        privacyOptions = "NOT_REQUIRED";
+      }
+      save();
+    }
+
+    const formInfo = () => ({
+      status,
+      canRequestAds: canRequestAds(),
+      privacyOptionsRequirementStatus: privacyOptions,
+    });
+
+    /** A form over the activity, which the player closes after a while. */
+    function showForm(form: "consent" | "privacyOptions", closed: () => void) {
+      note({ kind: "consentForm", form, onView: true });
+      uiThread.postDelayed(plan.delay, () => {
+        note({ kind: "consentForm", form, onView: false });
+        closed();
+      });
+    }
+
+    Object.assign(methods, {
+      requestConsentInfo(call: Call) {
+        // The callbacks come on the main thread once the platform has heard from its server.
+        const answer = () => {
+          if (plan.request === "failed") {
+            call.reject("Error making request.");
+            return;
+          }
+          updated();
+          call.resolve({ ...formInfo(), isConsentFormAvailable: plan.formAvailable });
+        };
+        if (plan.request === "held") held.push(() => uiThread.post(answer));
+        else if (plan.request !== "never") uiThread.postDelayed(plan.delay, answer);
+      },
+
+      showConsentForm(call: Call) {
+        // loadAndShowConsentFormIfRequired, on the UI thread: a form only while consent is
+        // required; loading it needs the network.
+        uiThread.post(() => {
+          if (status !== "REQUIRED") {
+            call.resolve(formInfo());
+          } else if (plan.form === "fails" || !plan.formAvailable) {
+            uiThread.postDelayed(plan.delay, () =>
+              call.reject("Error when show consent form", "Form is not available."),
+            );
+          } else {
+            showForm("consent", () => {
+              status = "OBTAINED";
+              save();
+              call.resolve(formInfo());
+            });
+          }
+        });
+      },
+
+      showPrivacyOptionsForm(call: Call) {
+        uiThread.post(() => {
+          if (privacyOptions !== "REQUIRED") {
+            call.reject("Error when show privacy form", "Privacy options form is not required.");
+          } else {
+            showForm("privacyOptions", () => call.resolve());
+          }
+        });
+      },
+    });
+    return {
+      answerHeld() {
+        const answers = held.splice(0);
+        answers.forEach((answer) => answer());
+        return answers.length;
+      },
+    };
+  }
+
   const adMob = adMobPlugin();
+  const consent = adConsentExecutor(adMob.methods);
   const app = appPlugin();
   const implementations = new Map<string, ReturnType<typeof pluginBase>>([
     ["AdMob", adMob],
@@ -602,6 +737,7 @@ export function installPhone(setup: PhoneSetup): void {
     planAdLoads(plan) {
       adLoads = { ...adLoads, ...plan };
     },
+    answerConsentRequests: () => consent.answerHeld(),
     releaseAdLoads() {
       const released = heldLoads.splice(0);
       released.forEach((finish) => finish());

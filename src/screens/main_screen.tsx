@@ -10,6 +10,7 @@ import {
 import { useStore } from "../platform/store";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
+import { privacyOptions } from "../platform/ads";
 import { sharedTag, useScreenStack } from "../platform/navigation";
 import { newRoundScreen } from "./results_screen";
 
@@ -23,6 +24,20 @@ export function TotalHeader() {
       <span>Toplam</span>
       <span data-testid="win-total">{total}</span>
     </header>
+  );
+}
+
+/**
+ * The way back to the ad consent choices, for players whose region asks for one. It stands in the
+ * screen's bottom margin, out of the column, so that nothing else moves when it appears.
+ */
+function PrivacyOptionsButton() {
+  const required = useStore(privacyOptions.subscribe, privacyOptions.required);
+  if (!required) return null;
+  return (
+    <button type="button" className="privacy-options" onClick={privacyOptions.open}>
+      Gizlilik seçenekleri
+    </button>
   );
 }
 
@@ -59,6 +74,7 @@ export function MainScreen() {
           ),
         )}
       </div>
+      <PrivacyOptionsButton />
     </main>
   );
 }

@@ -1,7 +1,9 @@
 import {
+  MaxAdContentRating,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
+  type AdMobInitializationOptions,
   type BannerAdOptions,
 } from "@capacitor-community/admob";
 import { createElement, type JSX } from "preact";
@@ -23,6 +25,7 @@ const NOTHING = { width: 0, height: 0 };
 function fakePlugin({ startFails = false, showFails = false, takeDownByHand = false } = {}) {
   const calls: string[] = [];
   const shown: BannerAdOptions[] = [];
+  const started: (AdMobInitializationOptions | undefined)[] = [];
   const listeners = new Map<string, (info: never) => void>();
   let hasBanner = false;
   const emit = (event: BannerAdPluginEvents, info: object) => listeners.get(event)?.(info as never);
@@ -44,8 +47,9 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
     lose: () => void (hasBanner = false),
   };
   const plugin: BannerPlugin = {
-    initialize: async () => {
+    initialize: async (options) => {
       calls.push("initialize");
+      started.push(options);
       if (startFails) throw new Error("no Google Play services");
     },
     showBanner: async (options) => {
@@ -69,7 +73,7 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
       return { remove: async () => void listeners.delete(eventName) };
     },
   };
-  return { plugin, calls, shown, native };
+  return { plugin, calls, shown, started, native };
 }
 
 /** The screen stack as the client follows it, changed the way ScreenStack changes it. */
@@ -141,7 +145,18 @@ function likeCapacitorPlugin<T extends object>(plugin: T): T {
   });
 }
 
-function setUp(options: Parameters<typeof fakePlugin>[0] = {}) {
+const AUDIENCE: AdMobInitializationOptions = {
+  tagForChildDirectedTreatment: true,
+  tagForUnderAgeOfConsent: false,
+  maxAdContentRating: MaxAdContentRating.General,
+};
+
+interface SetUpOptions extends NonNullable<Parameters<typeof fakePlugin>[0]> {
+  /** The consent step's answer; by default consent was given. */
+  readonly adsAllowed?: () => Promise<boolean>;
+}
+
+function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {}) {
   const fake = fakePlugin(options);
   const stack = fakeStack();
   const boxes = new Map<Element, { screen: number; top: number }>();
@@ -151,6 +166,8 @@ function setUp(options: Parameters<typeof fakePlugin>[0] = {}) {
     topOf: (box) => boxes.get(box)!.top,
     screenOf: (box) => boxes.get(box)?.screen,
     onLayoutChange: (listener) => void (layoutChanged = listener),
+    adsAllowed,
+    audience: AUDIENCE,
   });
   client.followScreens(stack.source);
 
@@ -239,6 +256,33 @@ describe("loading", () => {
     newBanner();
     await settle();
     expect(calls).toEqual(["initialize"]);
+  });
+
+  test("asks for nothing, not even the service's start, before consent allows ads", async () => {
+    let allow: (allowed: boolean) => void = () => {};
+    const { calls, started, bannerOn } = setUp({
+      adsAllowed: () => new Promise((resolve) => (allow = resolve)),
+    });
+    const { listener } = bannerOn(0, 120);
+    await settle();
+    expect(calls).toEqual([]);
+    allow(true);
+    await settle();
+    expect(calls).toEqual(["initialize", "show 120"]);
+    expect(started).toEqual([AUDIENCE]);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  test("without consent the service is never started and every banner fails", async () => {
+    const { calls, client, newBanner } = setUp({ adsAllowed: async () => false });
+    const first = newBanner();
+    void client.initialize();
+    await settle();
+    const second = newBanner();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(first.listener.onAdFailedToLoad).toHaveBeenCalledOnce();
+    expect(second.listener.onAdFailedToLoad).toHaveBeenCalledOnce();
   });
 
   test("reports success once, to the banner whose load is under way", async () => {

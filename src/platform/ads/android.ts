@@ -8,6 +8,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type {
   AdMobBannerSize,
   AdMobError,
+  AdMobInitializationOptions,
   AdMobPlugin,
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -15,6 +16,7 @@ import type {
 } from "@capacitor-community/admob";
 import { createElement, type JSX } from "preact";
 import type { ScreenStack } from "../navigation/screenStack";
+import { loadAdMob } from "./admob";
 import {
   BANNER_SIZE,
   EMPTY_BOX_CLASS,
@@ -54,11 +56,7 @@ const STANDARD_BANNER = "BANNER" as BannerAdSize.BANNER;
 
 /** What the client needs of the web view; tests hand in stand-ins. */
 export interface AndroidAdDeps {
-  /**
-   * The plugin, fetched on first use; every call waits for it. It comes inside a record: a
-   * Capacitor plugin answers every property, `then` included, so a promise that resolved with the
-   * plugin itself would call `then` on the native side and never settle.
-   */
+  /** The plugin, fetched on first use inside a record (see admob.ts); every call waits for it. */
   readonly plugin: () => Promise<{ readonly plugin: BannerPlugin }>;
   /**
    * Distance below the top of the web view, in CSS pixels (= dp), of the top edge that a banner's
@@ -69,7 +67,14 @@ export interface AndroidAdDeps {
   readonly screenOf: (element: Element) => number | undefined;
   /** Calls back whenever the page's layout may have moved. */
   readonly onLayoutChange: (listener: () => void) => void;
+  /** Settles with true once the player's consent lets the app ask for ads (see consent.ts). */
+  readonly adsAllowed: () => Promise<boolean>;
+  /** Who the ads are for, told to the ad service as it starts. */
+  readonly audience: AdMobInitializationOptions;
 }
+
+/** What only the app can say: whether it may ask for ads yet, and for whom. */
+type AppDeps = Pick<AndroidAdDeps, "adsAllowed" | "audience">;
 
 /** What the client follows of the screen stack. */
 export type ScreenSource = Pick<
@@ -82,8 +87,8 @@ export interface AndroidAdClient extends AdServiceClient {
   followScreens(screens: ScreenSource): void;
 }
 
-const webViewDeps: AndroidAdDeps = {
-  plugin: () => import("@capacitor-community/admob").then((module) => ({ plugin: module.AdMob })),
+const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
+  plugin: loadAdMob,
   topOf: (place) => {
     // A stand-in that takes no room is given its box's room for the measurement and loses it
     // again in the same task: the page is laid out, never painted, in between.
@@ -123,7 +128,9 @@ interface NativeBanner {
   gone: boolean;
 }
 
-export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): AndroidAdClient {
+export function createAndroidAdClient(
+  overrides: Partial<AndroidAdDeps> & AppDeps,
+): AndroidAdClient {
   const deps: AndroidAdDeps = { ...webViewDeps, ...overrides };
   const banners = createBannerRegistry<Registration>();
   let screens: ScreenSource | undefined;
@@ -177,9 +184,12 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
   }
 
   function start(): Promise<{ readonly plugin: BannerPlugin } | undefined> {
+    // Not one ad request, and not even the ad service's start, before the consent allows it.
     started ??= deps
-      .plugin()
-      .then(async (loaded) => {
+      .adsAllowed()
+      .then(async (allowed) => {
+        if (!allowed) return undefined;
+        const loaded = await deps.plugin();
         const { plugin } = loaded;
         await Promise.all([
           plugin.addListener(LOADED, onLoaded),
@@ -187,7 +197,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
           plugin.addListener(SIZE_CHANGED, onSizeChanged),
         ]);
         // The plugin has nowhere to put a banner before it is initialised.
-        await plugin.initialize();
+        await plugin.initialize(deps.audience);
         return loaded;
       })
       .catch(() => undefined);
@@ -276,7 +286,8 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     try {
       const started = await start();
       if (started === undefined) {
-        for (const [ad] of banners.entries()) failLoad(ad, "the ad service did not start");
+        for (const [ad] of banners.entries())
+          failLoad(ad, "no consent to ask for ads, or the ad service did not start");
         return;
       }
       const { plugin } = started;
