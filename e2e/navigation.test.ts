@@ -266,3 +266,32 @@ test("a browser that refuses every view transition still changes the screens", a
   await page.goBack();
   expect(await stackDepth(page)).toBe(3);
 });
+
+test("the screens below the shown one hold no views: long play keeps no old elements alive", async ({
+  page,
+  context,
+}) => {
+  await openGame(page);
+  const cdp = await context.newCDPSession(page);
+  const play = (rounds: number) =>
+    page.evaluate(async (count) => {
+      const shown = () => document.querySelector(".screen:not([data-covered])")!;
+      const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+      for (let round = 0; round < count; round++) {
+        shown().querySelector<HTMLElement>(".main-screen button")!.click();
+        await nextTask();
+        shown().querySelector<HTMLElement>(".play-again")!.click();
+        await nextTask();
+      }
+    }, rounds);
+  /** Elements alive in the page's memory, in the document or not, once garbage is collected. */
+  const elementsAlive = async () => {
+    await expect(page.getByRole("complementary", { name: "Reklam" })).toBeVisible();
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Memory.getDOMCounters")).nodes;
+  };
+  await play(1);
+  const afterOneRound = await elementsAlive();
+  await play(200);
+  expect(await elementsAlive()).toBeLessThan(afterOneRound * 2);
+});

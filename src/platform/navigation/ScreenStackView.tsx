@@ -49,7 +49,11 @@ function ScreenView({
       inert={covered}
       tabIndex={-1}
     >
-      <SavedStateContext.Provider value={entry.saved}>{entry.screen}</SavedStateContext.Provider>
+      <SavedStateContext.Provider value={entry.saved}>
+        {/* A copy each time: Preact keeps what it drew on the element it is given, and the entry
+            outlives the screen's views. */}
+        {cloneElement(entry.screen)}
+      </SavedStateContext.Provider>
     </div>
   );
 }
