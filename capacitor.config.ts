@@ -5,7 +5,13 @@ import type { CapacitorConfig } from "@capacitor/cli";
 const config: CapacitorConfig = {
   appId: "com.taskagitmakas.app",
   appName: "Taş Kağıt Makas",
-  webDir: "dist",
+  // The game built for the shell (`vite build --mode android`), not the browser's build in dist.
+  webDir: "dist-android",
+  android: {
+    // Android 15 draws apps edge to edge: keep the web view clear of the status and navigation
+    // bars there, as older versions do by themselves. MainActivity keeps the banner's margin.
+    adjustMarginsForEdgeToEdge: "auto",
+  },
 };
 
 export default config;

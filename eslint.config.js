@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       "dist",
+      "dist-android",
       "android",
       "node_modules",
       "test-results",

@@ -8,7 +8,7 @@
 // The figures are counts, not times: one line per kind, burst and gap between presses.
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
-import { ANY_SCREEN, MAIN_SCREEN, PLAY_AGAIN, RESULT_SCREEN, SIGNS, VIEWPORT } from "./app.mjs";
+import { MAIN_SCREEN, PLAY_AGAIN, RESULT_SCREEN, SIGNS, VIEWPORT } from "./app.mjs";
 import { serveOnFreePort } from "./servers.mjs";
 
 const DEPTHS = [7, 21];
@@ -17,6 +17,13 @@ const GAPS_MS = [0, 5, 10, 30];
 const SETTLE_MS = 1000;
 const runsArgument = process.argv.indexOf("--runs");
 const RUNS = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 6;
+
+/**
+ * Screens on the stack: the shown screen carries its place in it.
+ * @param {import("playwright-core").Page} page
+ */
+const depthOf = async (page) =>
+  Number(await page.locator(".screen:not([data-covered])").getAttribute("data-depth"));
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
@@ -32,7 +39,7 @@ async function openDeep(page, url, depth) {
   await page.goto("about:blank");
   await page.goto(url);
   await page.locator(MAIN_SCREEN).waitFor();
-  while ((await page.locator(ANY_SCREEN).count()) < depth) {
+  while ((await depthOf(page)) < depth) {
     const onMain = await page.locator(MAIN_SCREEN).isVisible();
     await page
       .locator(onMain ? SIGNS : PLAY_AGAIN)
@@ -95,7 +102,7 @@ async function burst(browser, url, depth, kind, presses, gap) {
     await PRESS_KINDS[kind]?.(page, presses, gap);
     await sleep(SETTLE_MS);
     const left = !page.url().startsWith(url);
-    return { left, removed: left ? undefined : depth - (await page.locator(ANY_SCREEN).count()) };
+    return { left, removed: left ? undefined : depth - (await depthOf(page)) };
   } finally {
     await context.close();
   }

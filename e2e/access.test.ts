@@ -40,6 +40,8 @@ test("signs are named by their words, on the result screen with whose they are; 
   for (const word of ["Taş", "Kağıt", "Makas"]) {
     await expect(main.getByRole("button", { name: word, exact: true })).toBeVisible();
   }
+  // The browser's test ad service asks for no consent, so there is no privacy options entry.
+  await expect(main.getByRole("button")).toHaveCount(3);
   const round = await playRound(page, "Makas");
   const result = shownScreen(page);
   await expect(result.getByRole("button")).toHaveCount(1);
@@ -83,7 +85,7 @@ test("a round can be played with the keyboard alone, and focus follows the scree
   await page.keyboard.press("Space");
   expect((await readRound(page)).player).toBe("Taş");
   await page.goBack();
-  await expect(page.locator(".screen")).toHaveCount(3);
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", "3");
   await expect(page.locator(":focus")).toHaveAttribute("data-screen", "2");
 });
 

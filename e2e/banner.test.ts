@@ -124,7 +124,7 @@ test("going back while a banner is still loading leaves no error and no late cha
   expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
 });
 
-test("every pushed screen asks for its own banner once, a resize asks for none, a covered screen keeps its banner", async ({
+test("every screen shown asks for its own banner once, a resize asks for none", async ({
   page,
 }) => {
   const requests: string[] = [];
@@ -143,10 +143,35 @@ test("every pushed screen asks for its own banner once, a resize asks for none, 
   await expect(banner(page)).toBeVisible();
   expect(requests).toHaveLength(3);
   expect(await stackDepth(page)).toBe(3);
-  await expect(page.locator(".screen[data-covered] aside[aria-label='Reklam']")).toHaveCount(2);
+  // The screen below was taken down with its banner, and is built again with a new one.
   await page.goBack();
   await expect(banner(page)).toBeVisible();
-  expect(requests).toHaveLength(3);
+  expect(requests).toHaveLength(4);
+});
+
+test("a screen shown again keeps its banner's room while the new banner loads, and none if it had none", async ({
+  page,
+}) => {
+  await openGame(page);
+  await expect(banner(page)).toBeVisible();
+  const onView = await mainColumn(page);
+  await page.route(BANNER, (route) => route.abort());
+  await playRound(page, "Taş");
+  await expect(banner(page)).toHaveCount(0);
+  const resultWithout = await box(shownScreen(page).locator(".face-off"));
+
+  const gate = await holdBanners(page);
+  await playAgain(page);
+  await page.goBack();
+  // The result screen never showed a banner: still none, and nothing moved.
+  expect(await box(shownScreen(page).locator(".face-off"))).toEqual(resultWithout);
+  await page.goBack();
+  // The home screen showed one: its room is kept, empty, until the new banner comes.
+  expect(await mainColumn(page)).toEqual(onView);
+  await expect(banner(page)).toHaveCount(0);
+  await gate.release();
+  await expect(banner(page)).toBeVisible();
+  expect(await mainColumn(page)).toEqual(onView);
 });
 
 test("the orientation is asked for before the first banner is", async ({ page }) => {

@@ -82,8 +82,9 @@ export function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Number of screens on the stack, covered ones included. */
-export const stackDepth = (page: Page): Promise<number> => page.locator(".screen").count();
+/** Number of screens on the stack: the shown screen's place in it. */
+export const stackDepth = async (page: Page): Promise<number> =>
+  Number(await shownScreen(page).getAttribute("data-depth"));
 
 export async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
+  PICTURE,
+  collectPageErrors,
   fixComputerSigns,
   openGame,
   playAgain,
@@ -16,7 +18,7 @@ import {
 async function back(page: Page): Promise<void> {
   const depth = await stackDepth(page);
   await page.goBack();
-  await expect(page.locator(".screen")).toHaveCount(depth - 1);
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", String(depth - 1));
 }
 
 test("back from a new main screen returns to the same round, and every header shows the raised total", async ({
@@ -75,18 +77,57 @@ test("back on the home screen leaves the game", async ({ page }) => {
   await expect(page).toHaveURL("about:blank");
 });
 
-test("covered screens stay alive but are neither laid out nor reachable", async ({ page }) => {
+test("screens below the shown one are not in the page, and come back as they were", async ({
+  page,
+}) => {
   await openGame(page);
   const round = await playRound(page, "Taş");
   await playAgain(page);
-  const covered = page.locator(".screen[data-covered]");
-  await expect(covered).toHaveCount(2);
-  for (const screen of await covered.all()) {
-    expect(await screen.evaluate((e) => getComputedStyle(e).display)).toBe("none");
-    await expect(screen).toHaveJSProperty("inert", true);
-  }
+  await expect(page.locator(".screen")).toHaveCount(1);
   await back(page);
+  await expect(page.locator(".screen")).toHaveCount(1);
   expect(await readRound(page)).toEqual(round);
+});
+
+test("a few hundred quick rounds, then back through the last of them: each shows the round played", async ({
+  page,
+}) => {
+  await openGame(page);
+  // Played in the page with real clicks on the shown buttons, each in a task of its own as a
+  // player's taps are: with reduced motion every tap changes the screen at once, and a round trip
+  // to the test for each tap would only add time.
+  const played = await page.evaluate(
+    async ({ count, pictures }) => {
+      const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+      const shown = () => document.querySelector(".screen:not([data-covered])")!;
+      const wordOf = (img: Element) =>
+        Object.keys(pictures).find((word) => img.getAttribute("src")!.endsWith(pictures[word]!));
+      const words = Object.keys(pictures);
+      const rounds = [];
+      for (let round = 0; round < count; round++) {
+        const word = words[round % 3]!;
+        shown().querySelector<HTMLElement>(`.main-screen img[alt="${word}"]`)!.click();
+        await nextTask();
+        const result = shown();
+        const [player, computer] = [...result.querySelectorAll(".face-off img")].map(wordOf);
+        const outcome = result.querySelector(".outcome")!.textContent;
+        rounds.push({ player, computer, outcome });
+        result.querySelector<HTMLElement>(".play-again")!.click();
+        await nextTask();
+      }
+      return rounds;
+    },
+    { count: 300, pictures: PICTURE as Record<string, string> },
+  );
+  expect(await stackDepth(page)).toBe(601);
+  const wins = played.filter((round) => round.outcome === "Kazandın").length;
+  await expect(shownTotal(page)).toHaveText(String(wins));
+
+  for (const round of played.slice(-20).reverse()) {
+    await back(page);
+    expect(await readRound(page)).toEqual({ ...round, total: wins });
+    await back(page);
+  }
 });
 
 /** Records every transition name that appears on a tagged element, and on which screen. */
@@ -109,8 +150,13 @@ async function watchTransitionNames(page: Page): Promise<void> {
 const namesSeen = (page: Page) =>
   page.evaluate(() => [...new Set((window as unknown as { namesSeen: string[] }).namesSeen)]);
 
+/** Waits until no screen change runs: the page carries the direction of one while it does. */
 const transitionsDone = (page: Page) =>
-  page.waitForFunction(() => !document.documentElement.matches(":active-view-transition"));
+  page.waitForFunction(
+    () =>
+      !document.documentElement.matches(":active-view-transition") &&
+      !document.documentElement.dataset.transition,
+  );
 
 test("the tapped sign flies to the result screen and back, named on those two screens only", async ({
   page,
@@ -214,7 +260,7 @@ for (const kind of ["history.back()", "browser back"] as const) {
     }) => {
       await openDeep(page, 7);
       await pressBackQuickly(page, kind, presses, gap);
-      await expect(page.locator(".screen")).toHaveCount(7 - presses);
+      await expect(shownScreen(page)).toHaveAttribute("data-depth", String(7 - presses));
       await transitionsDone(page);
       await walkDownAndLeave(page);
     });
@@ -228,7 +274,7 @@ test("deeper than the page keeps entries for, a burst of back presses still remo
   // Presses made in one go reach the page before its climb back to the top entry. (Presses that
   // meet the climb may be lost, never more: see npm run bench:back.)
   await pressBackQuickly(page, "history.back()", 5, 0);
-  await expect(page.locator(".screen")).toHaveCount(16);
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", String(16));
   await walkDownAndLeave(page);
 });
 
@@ -249,7 +295,7 @@ for (const api of ["with", "without"] as const) {
       await back(page);
       await back(page);
       await page.goForward();
-      await expect(page.locator(".screen")).toHaveCount(4);
+      await expect(shownScreen(page)).toHaveAttribute("data-depth", String(4));
       await walkDownAndLeave(page);
     });
 
@@ -267,3 +313,109 @@ for (const api of ["with", "without"] as const) {
     });
   });
 }
+
+test("a back press that cuts a transition short leaves no error behind", async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openGame(page, { motion: true });
+  for (let round = 0; round < 5; round++) {
+    // The tap and the press within one frame: the press skips the push before it is ready.
+    await page.evaluate(async () => {
+      document.querySelector<HTMLElement>(".main-screen button")!.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      history.back();
+    });
+    await transitionsDone(page);
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  }
+  await playRound(page, "Kağıt");
+  await transitionsDone(page);
+  await playAgain(page);
+  await transitionsDone(page);
+  // A second press while the first one's transition still runs skips it.
+  await page.evaluate(async () => {
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    history.back();
+  });
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  await transitionsDone(page);
+  expect(await stackDepth(page)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test.describe("browsers whose view transitions take only an update callback", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const start = document.startViewTransition.bind(document);
+      // As Chromium 111–124 and Safari 18.0–18.1 have it: an options object is not callable.
+      document.startViewTransition = ((update: unknown) => {
+        if (typeof update !== "function") {
+          throw new TypeError("Failed to execute 'startViewTransition': not a function");
+        }
+        return start(update as () => void);
+      }) as typeof document.startViewTransition;
+    });
+  });
+
+  test("still animate every screen change, and the sign still flies", async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openGame(page, { motion: true });
+    await watchTransitionNames(page);
+    for (let round = 0; round < 2; round++) {
+      await signOnMainScreen(page, "Makas").click();
+      await expect(page.locator(":root:active-view-transition")).toHaveCount(1);
+      await transitionsDone(page);
+      expect((await readRound(page)).player).toBe("Makas");
+      await playAgain(page);
+      await transitionsDone(page);
+    }
+    await page.goBack();
+    await transitionsDone(page);
+    expect(await stackDepth(page)).toBe(4);
+    expect(await namesSeen(page)).toContain("0:shared-4d-61-6b-61-73");
+    expect(errors).toEqual([]);
+  });
+});
+
+test("a browser that refuses every view transition still changes the screens", async ({ page }) => {
+  await page.addInitScript(() => {
+    document.startViewTransition = () => {
+      throw new DOMException("Transitions are turned off", "InvalidStateError");
+    };
+  });
+  await openGame(page, { motion: true });
+  await playRound(page, "Taş");
+  await playAgain(page);
+  await playRound(page, "Kağıt");
+  await page.goBack();
+  expect(await stackDepth(page)).toBe(3);
+});
+
+test("the screens below the shown one hold no views: long play keeps no old elements alive", async ({
+  page,
+  context,
+}) => {
+  await openGame(page);
+  const cdp = await context.newCDPSession(page);
+  const play = (rounds: number) =>
+    page.evaluate(async (count) => {
+      const shown = () => document.querySelector(".screen:not([data-covered])")!;
+      const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+      for (let round = 0; round < count; round++) {
+        shown().querySelector<HTMLElement>(".main-screen button")!.click();
+        await nextTask();
+        shown().querySelector<HTMLElement>(".play-again")!.click();
+        await nextTask();
+      }
+    }, rounds);
+  /** Elements alive in the page's memory, in the document or not, once garbage is collected. */
+  const elementsAlive = async () => {
+    await expect(page.getByRole("complementary", { name: "Reklam" })).toBeVisible();
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Memory.getDOMCounters")).nodes;
+  };
+  await play(1);
+  const afterOneRound = await elementsAlive();
+  await play(200);
+  expect(await elementsAlive()).toBeLessThan(afterOneRound * 2);
+});

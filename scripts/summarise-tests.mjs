@@ -1,5 +1,6 @@
 // @ts-check
-// Prints "tests: N passed, N failed" from the JSON reports of the unit and browser tests.
+// Prints "tests: N passed, N failed" from the JSON reports of the unit tests, the browser tests
+// and the Android lane.
 // A report that is missing means its step never ran; it counts as one failure.
 import { existsSync, readFileSync } from "node:fs";
 

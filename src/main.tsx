@@ -1,37 +1,16 @@
-import { StrictMode, useLayoutEffect } from "react";
-import { createRoot } from "react-dom/client";
+import { hydrate } from "preact";
 import "./styles.css";
+import { myApp, screenStack } from "./app";
 import { adServiceClient, placeBannersOver } from "./platform/ads";
-import { Stage } from "./platform/display";
-import { ScreenStack, ScreenStackView, installBackAction } from "./platform/navigation";
+import { installBackAction } from "./platform/navigation";
 import { keepPlayableOffline } from "./platform/offline";
-import { setPreferredOrientations } from "./platform/orientation";
-import { mainScreen } from "./screens/main_screen";
-
-const screenStack = new ScreenStack(mainScreen);
-
-/** The application itself, the same element on every build; its home is the main screen. */
-const application = (
-  <Stage>
-    <ScreenStackView stack={screenStack} />
-  </Stage>
-);
-
-function MyApp() {
-  // Asked on every build of the root, before any banner loads (those wait for passive effects).
-  useLayoutEffect(() => {
-    void setPreferredOrientations(["portraitUp", "portraitDown"]);
-  });
-  return application;
-}
-
-const myApp = <MyApp />;
 
 export function main(): void {
   installBackAction(screenStack);
   placeBannersOver(screenStack);
-  // React binds itself to the page inside createRoot and render; nothing more to make sure of.
-  createRoot(document.getElementById("root")!).render(<StrictMode>{myApp}</StrictMode>);
+  // Takes over the main screen that the build drew into the page, without drawing it again; Preact
+  // binds itself to the page in doing so, nothing more to make sure of.
+  hydrate(myApp, document.getElementById("root")!);
   // The banners don't wait for this; each loads whether the service has started or not.
   void adServiceClient.initialize();
   keepPlayableOffline();

@@ -7,18 +7,18 @@ import {
   GameChoice,
   type ChoiceWord,
 } from "../utilis/game";
-import type { CSSProperties } from "react";
+import { useStore } from "../platform/store";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
-import { useDisplaySize } from "../platform/display";
-import { sharedTag, useScreenStack, useStoreWhileShown } from "../platform/navigation";
-import { GameScreen } from "./results_screen";
+import { privacyOptions } from "../platform/ads";
+import { sharedTag, useScreenStack } from "../platform/navigation";
+import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
 
 /** "Toplam" and the number of rounds won, at the top of both screens. */
 export function TotalHeader() {
-  const total = useStoreWhileShown(subscribeWinTotal, readWinTotal);
+  const total = useStore(subscribeWinTotal, readWinTotal);
   return (
     <header className="total-header">
       <span>Toplam</span>
@@ -27,37 +27,54 @@ export function TotalHeader() {
   );
 }
 
-/** Drawing order matters where the pictures overlap: rock first, paper last. */
-const TRIANGLE: readonly ChoiceWord[] = ["Taş", "Makas", "Kağıt"];
+/**
+ * The way back to the ad consent choices, for players whose region asks for one. It stands in the
+ * screen's bottom margin, out of the column, so that nothing else moves when it appears.
+ */
+function PrivacyOptionsButton() {
+  const required = useStore(privacyOptions.subscribe, privacyOptions.required);
+  if (!required) return null;
+  return (
+    <button type="button" className="privacy-options" onClick={privacyOptions.open}>
+      Gizlilik seçenekleri
+    </button>
+  );
+}
+
+/**
+ * The triangle, in drawing order (where the pictures overlap, a later one covers an earlier one),
+ * with each sign's place in the button area. The stylesheet puts the places from the screen's
+ * width W, with w = W / 2 − 40 the width of a sign: rock's left edge at W / 2 − w / 2 − 20, top 0;
+ * scissors' left edge at W / 2 − w − 40, top w; paper's right edge as far from the area's right
+ * edge, top w.
+ */
+const TRIANGLE: readonly (readonly [ChoiceWord, string])[] = [
+  ["Taş", "apex"],
+  ["Makas", "lower-left"],
+  ["Kağıt", "lower-right"],
+];
 
 export function MainScreen() {
   const stack = useScreenStack();
-  const { width: W, height: H } = useDisplaySize();
-  const w = W / 2 - 40;
-  // Positions follow the screen width; the lower two stand one picture width below the apex.
-  const placeOf: Record<ChoiceWord, CSSProperties> = {
-    Taş: { left: W / 2 - w / 2 - 20, top: 0 },
-    Makas: { left: W / 2 - w - 40, top: w },
-    Kağıt: { right: W / 2 - w - 40, top: w },
-  };
   return (
     <main className="screen-content main-screen">
       <TotalHeader />
       {reklam}
-      <div className="button-area" style={{ width: W - 40, height: H / 2 }}>
-        {TRIANGLE.map((word) =>
+      <div className="button-area">
+        {TRIANGLE.map(([word, place]) =>
           sharedTag(
             word,
             gameBtn(
-              () => stack.push(<GameScreen gameChoice={new GameChoice(word)} />),
+              () => stack.push(() => newRoundScreen(new GameChoice(word))),
               imageForChoice(word),
-              w,
+              "half-less-40",
               { label: word, isButton: true },
             ),
-            { position: "absolute", ...placeOf[word] },
+            `sign-${place}`,
           ),
         )}
       </div>
+      <PrivacyOptionsButton />
     </main>
   );
 }

@@ -1,19 +1,18 @@
 // The screen that plays one round: the player's sign against the computer's, the outcome and the
 // button for the next round.
-import { useLayoutEffect, useRef, useState } from "react";
+import type { JSX } from "preact";
+import { useLayoutEffect } from "preact/hooks";
 import {
   Game,
-  WIN,
+  countRound,
   imageForChoice,
-  outcomeOf,
-  raiseWinTotal,
+  playRound,
   type ChoiceWord,
   type GameChoice,
-  type OutcomeWord,
+  type Round,
 } from "../utilis/game";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
-import { useDisplaySize } from "../platform/display";
 import { sharedTag, useScreenStack } from "../platform/navigation";
 import { TotalHeader, mainScreen } from "./main_screen";
 
@@ -32,31 +31,13 @@ export function randomChoice(): ChoiceWord {
   return Game.choices[uniformIndex(3)]!;
 }
 
-interface Round {
-  readonly computer: ChoiceWord;
-  readonly outcome: OutcomeWord;
-}
-
-function playRound(player: ChoiceWord): Round {
-  const computer = randomChoice();
-  return { computer, outcome: outcomeOf(player, computer) };
-}
-
 /**
- * The round is drawn once, when the screen appears, and kept: drawing again on every render would
- * change a round the player has already seen and count wins that were never played.
+ * The result screen of a new round: the computer's sign is drawn here, once, when the player
+ * taps. The round is the screen's saved state, so coming back to the screen shows it again as it
+ * was, never drawn again.
  */
-function useRound(player: ChoiceWord): Round {
-  const [round] = useState(() => playRound(player));
-  const counted = useRef(false);
-  // Counted before the first paint, so the header of a won round already shows the new total.
-  useLayoutEffect(() => {
-    if (round.outcome === WIN && !counted.current) {
-      counted.current = true;
-      raiseWinTotal();
-    }
-  }, [round]);
-  return round;
+export function newRoundScreen(gameChoice: GameChoice): JSX.Element {
+  return <GameScreen round={playRound(gameChoice, randomChoice())} />;
 }
 
 const ignoreTap = () => {};
@@ -65,28 +46,31 @@ const ignoreTap = () => {};
  * A picture on the result screen: it takes taps, but they do nothing. Its name says whose sign it
  * is, as a screen reader otherwise reads two bare words with "VS" between them.
  */
-const sign = (owner: string, word: ChoiceWord, width: number) =>
-  gameBtn(ignoreTap, imageForChoice(word), width, { label: `${owner}: ${word}`, isButton: false });
+const sign = (owner: string, word: ChoiceWord) =>
+  gameBtn(ignoreTap, imageForChoice(word), "half-less-60", {
+    label: `${owner}: ${word}`,
+    isButton: false,
+  });
 
-export function GameScreen({ gameChoice }: { gameChoice: GameChoice }) {
+export function GameScreen({ round }: { round: Round }) {
   const stack = useScreenStack();
+  const { gameChoice, computer, outcome } = round;
   const player = gameChoice.choice;
-  const { computer, outcome } = useRound(player);
-  const { width: W } = useDisplaySize();
-  const w = W / 2 - 40 - 20;
+  // Counted before the first paint, so the header of a won round already shows the new total.
+  useLayoutEffect(() => countRound(round), [round]);
   return (
     <main className="screen-content result-screen">
       <TotalHeader />
       {reklam}
       <div className="face-off">
-        {sharedTag(player, sign("Sen", player, w))}
+        {sharedTag(player, sign("Sen", player))}
         <span className="versus">VS</span>
-        {sign("Telefon", computer, w)}
+        {sign("Telefon", computer)}
       </div>
       <p className="outcome" data-outcome={outcome} tabIndex={-1} data-autofocus>
         {outcome}
       </p>
-      <button type="button" className="play-again" onClick={() => stack.push(mainScreen)}>
+      <button type="button" className="play-again" onClick={() => stack.push(() => mainScreen)}>
         Yeniden Oyna
       </button>
     </main>

@@ -5,7 +5,8 @@ import {
   imageForChoice,
   isChoiceWord,
   outcomeOf,
-  raiseWinTotal,
+  countRound,
+  playRound,
   subscribeWinTotal,
   winTotal,
   type ChoiceWord,
@@ -99,20 +100,26 @@ describe("choice words", () => {
 });
 
 describe("win total", () => {
-  it("starts at 0, rises by one per raise and tells every subscriber until it stops", () => {
+  it("starts at 0, rises by one per won round, once per round, and tells every subscriber until it stops", () => {
     expect(winTotal).toBe(0);
     const first = vi.fn(() => winTotal);
     const second = vi.fn();
     const stopFirst = subscribeWinTotal(first);
     subscribeWinTotal(second);
 
-    raiseWinTotal();
+    const won = playRound(new GameChoice("Taş"), "Makas");
+    countRound(won);
     expect(winTotal).toBe(1);
     expect(first).toHaveReturnedWith(1);
 
     stopFirst();
-    raiseWinTotal();
-    raiseWinTotal();
+    // A round shown again is not counted again; lost and drawn rounds never count.
+    countRound(won);
+    countRound(playRound(new GameChoice("Taş"), "Kağıt"));
+    countRound(playRound(new GameChoice("Makas"), "Makas"));
+    expect(winTotal).toBe(1);
+    countRound(playRound(new GameChoice("Taş"), "Makas"));
+    countRound(playRound(new GameChoice("Kağıt"), "Taş"));
     expect(winTotal).toBe(3);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(3);

@@ -64,6 +64,18 @@ export function outcomeOf(player: ChoiceWord, computer: ChoiceWord): OutcomeWord
   return GameChoice.gameRules.get(player)!.get(computer)!;
 }
 
+/** One round as the result screen shows it: the two signs and the outcome between them. */
+export interface Round {
+  readonly gameChoice: GameChoice;
+  readonly computer: ChoiceWord;
+  readonly outcome: OutcomeWord;
+}
+
+/** Plays the player's sign against the computer's. */
+export function playRound(gameChoice: GameChoice, computer: ChoiceWord): Round {
+  return Object.freeze({ gameChoice, computer, outcome: outcomeOf(gameChoice.choice, computer) });
+}
+
 /** Tells whether a text is exactly one of the three sign words (no case folding, no normalising). */
 export function isChoiceWord(text: string): text is ChoiceWord {
   return (Game.choices as readonly string[]).includes(text);
@@ -76,14 +88,26 @@ export function imageForChoice(choice: ChoiceWord): string {
   return "assets/scisor_btn.png";
 }
 
-/** Rounds won since the app started; kept in memory only. Change it through `raiseWinTotal`. */
+/** Rounds won since the app started; kept in memory only. Raised through `countRound` alone. */
 export let winTotal = 0;
 
 const winTotalListeners = new Set<() => void>();
 
-export function raiseWinTotal(): void {
+function raiseWinTotal(): void {
   winTotal += 1;
   for (const listener of winTotalListeners) listener();
+}
+
+const countedRounds = new WeakSet<Round>();
+
+/**
+ * Adds a won round to the total, once: a round shown again (the player came back to it) has
+ * already been counted.
+ */
+export function countRound(round: Round): void {
+  if (round.outcome !== WIN || countedRounds.has(round)) return;
+  countedRounds.add(round);
+  raiseWinTotal();
 }
 
 /** Calls `listener` after every raise; returns the function that stops it. */

@@ -1,10 +1,17 @@
-import type { ReactElement } from "react";
+import type { JSX } from "preact";
 
 /** How a sign picture is announced: its word, and whether tapping it does something. */
 export interface SignSemantics {
   readonly label: string;
   readonly isButton: boolean;
 }
+
+/**
+ * The widths a sign picture is shown at, each worked out by the stylesheet from the screen's
+ * width W, so that the page is right for any window before a script has run: W / 2 − 40 for the
+ * main screen's signs, W / 2 − 60 for the result screen's.
+ */
+export type SignWidth = "half-less-40" | "half-less-60";
 
 /**
  * A sign picture that runs `onTap` once per tap. The picture is shown `width` wide; its height
@@ -14,14 +21,13 @@ export interface SignSemantics {
 export function gameBtn(
   onTap: () => void,
   imageKey: string,
-  width: number,
+  width: SignWidth,
   { label, isButton }: SignSemantics,
-): ReactElement {
+): JSX.Element {
   const picture = (
     <img
-      className="sign-picture"
+      className={`sign-picture width-${width}`}
       src={import.meta.env.BASE_URL + imageKey}
-      width={width}
       alt={label}
       draggable={false}
     />

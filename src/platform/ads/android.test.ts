@@ -1,10 +1,12 @@
 import {
+  MaxAdContentRating,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
+  type AdMobInitializationOptions,
   type BannerAdOptions,
 } from "@capacitor-community/admob";
-import { createElement } from "react";
+import { createElement, type JSX } from "preact";
 import { describe, expect, test, vi } from "vitest";
 import type { StackState } from "../navigation/screenStack";
 import { createAndroidAdClient, type BannerPlugin, type ScreenSource } from "./android";
@@ -23,6 +25,7 @@ const NOTHING = { width: 0, height: 0 };
 function fakePlugin({ startFails = false, showFails = false, takeDownByHand = false } = {}) {
   const calls: string[] = [];
   const shown: BannerAdOptions[] = [];
+  const started: (AdMobInitializationOptions | undefined)[] = [];
   const listeners = new Map<string, (info: never) => void>();
   let hasBanner = false;
   const emit = (event: BannerAdPluginEvents, info: object) => listeners.get(event)?.(info as never);
@@ -44,8 +47,9 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
     lose: () => void (hasBanner = false),
   };
   const plugin: BannerPlugin = {
-    initialize: async () => {
+    initialize: async (options) => {
       calls.push("initialize");
+      started.push(options);
       if (startFails) throw new Error("no Google Play services");
     },
     showBanner: async (options) => {
@@ -69,13 +73,15 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
       return { remove: async () => void listeners.delete(eventName) };
     },
   };
-  return { plugin, calls, shown, native };
+  return { plugin, calls, shown, started, native };
 }
 
 /** The screen stack as the client follows it, changed the way ScreenStack changes it. */
 function fakeStack() {
-  let state: StackState = { entries: [{ key: 0, screen: createElement("main") }], shownIndex: 0 };
+  const entry = (key: number) => ({ key, screen: createElement("main", null), saved: new Map() });
+  let state: StackState = { entries: [entry(0)], shownIndex: 0 };
   let transitioning = false;
+  let left = false;
   const stackListeners = new Set<() => void>();
   const transitionListeners = new Set<() => void>();
   const commit = (next: StackState) => {
@@ -93,6 +99,9 @@ function fakeStack() {
     get transitioning() {
       return transitioning;
     },
+    get left() {
+      return left;
+    },
     subscribe: (listener) => {
       stackListeners.add(listener);
       return () => stackListeners.delete(listener);
@@ -104,9 +113,9 @@ function fakeStack() {
   };
   return {
     source,
-    /** Mounts the screen covered, starts the transition and shows it, as a push does. */
+    /** Builds the screen covered, starts the transition and shows it, as a push does. */
     push(key: number) {
-      commit({ ...state, entries: [...state.entries, { key, screen: createElement("main") }] });
+      commit({ ...state, entries: [...state.entries, entry(key)] });
       setTransitioning(true);
       commit({ ...state, shownIndex: state.entries.length - 1 });
     },
@@ -116,19 +125,49 @@ function fakeStack() {
       commit({ entries: state.entries.slice(0, -1), shownIndex: state.entries.length - 2 });
     },
     endTransition: () => setTransitioning(false),
+    leave() {
+      left = true;
+      commit(state);
+    },
   };
 }
 
-function setUp(options: Parameters<typeof fakePlugin>[0] = {}) {
+/**
+ * Answers every property as a Capacitor plugin object does: whatever the plugin lacks, `then`
+ * included, is a method call to the native side, which refuses it.
+ */
+function likeCapacitorPlugin<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, property) =>
+      property in target
+        ? target[property as keyof T]
+        : () => Promise.reject(new Error(`"AdMob.${String(property)}()" is not implemented`)),
+  });
+}
+
+const AUDIENCE: AdMobInitializationOptions = {
+  tagForChildDirectedTreatment: true,
+  tagForUnderAgeOfConsent: false,
+  maxAdContentRating: MaxAdContentRating.General,
+};
+
+interface SetUpOptions extends NonNullable<Parameters<typeof fakePlugin>[0]> {
+  /** The consent step's answer; by default consent was given. */
+  readonly adsAllowed?: () => Promise<boolean>;
+}
+
+function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {}) {
   const fake = fakePlugin(options);
   const stack = fakeStack();
   const boxes = new Map<Element, { screen: number; top: number }>();
   let layoutChanged = () => {};
   const client = createAndroidAdClient({
-    plugin: async () => fake.plugin,
+    plugin: async () => ({ plugin: likeCapacitorPlugin(fake.plugin) }),
     topOf: (box) => boxes.get(box)!.top,
     screenOf: (box) => boxes.get(box)?.screen,
     onLayoutChange: (listener) => void (layoutChanged = listener),
+    adsAllowed,
+    audience: AUDIENCE,
   });
   client.followScreens(stack.source);
 
@@ -144,61 +183,111 @@ function setUp(options: Parameters<typeof fakePlugin>[0] = {}) {
     return { ad, listener };
   }
 
-  /** Puts the banner's ad view into the page, its box `top` pixels down on `screen`, as React would. */
+  type Ref = (element: Element) => () => void;
+  const refOf = (element: JSX.Element) => element.ref as Ref;
+
+  /**
+   * Puts what stands for the banner's box into the page, as React would: its stand-in while it
+   * loads, its ad view once it has loaded. The box is `top` pixels down on `screen`.
+   */
   function place(ad: BannerAd, screen: number, top: number) {
-    const box = {} as Element;
-    boxes.set(box, { screen, top });
-    const { ref } = client.adView(ad).props as { ref: (box: Element) => () => void };
-    const removeFromPage = ref(box);
+    let element = {} as Element;
+    boxes.set(element, { screen, top });
+    let removeFromPage = refOf(client.placeholder(ad, false))(element);
     return {
+      /** The banner has loaded: its ad view takes the stand-in's place. */
+      showAdView() {
+        removeFromPage();
+        element = {} as Element;
+        boxes.set(element, boxes.get(element) ?? { screen, top });
+        removeFromPage = refOf(client.adView(ad))(element);
+      },
       moveTo(newTop: number) {
-        boxes.set(box, { screen, top: newTop });
+        boxes.set(element, { screen, top: newTop });
         layoutChanged();
       },
-      removeFromPage,
+      removeFromPage: () => removeFromPage(),
     };
+  }
+
+  /** A banner of `screen` whose box is `top` pixels down, loading. */
+  function bannerOn(screen: number, top: number) {
+    const banner = newBanner();
+    return { ...banner, view: place(banner.ad, screen, top) };
   }
 
   /** A banner of the home screen that has loaded and stands over its box, 120 pixels down. */
   async function homeBannerOnView() {
-    const banner = newBanner();
+    const banner = bannerOn(0, 120);
     await settle();
     fake.native.loaded();
     await settle();
-    const view = place(banner.ad, 0, 120);
+    banner.view.showAdView();
     await settle();
     fake.calls.length = 0;
-    return { ...banner, view };
+    return banner;
   }
 
-  /** What the screen's banner component does when its screen is removed. */
-  function leave(ad: BannerAd, view: { removeFromPage: () => void }) {
+  /** What the screen's banner component does when its screen is taken down. */
+  function takeDown({ ad, view }: { ad: BannerAd; view: { removeFromPage: () => void } }) {
     view.removeFromPage();
     void client.release(ad);
   }
 
-  return { ...fake, client, stack, newBanner, place, homeBannerOnView, leave };
+  return { ...fake, client, stack, newBanner, bannerOn, homeBannerOnView, takeDown };
 }
 
+const SHOWN = {
+  adSize: BannerAdSize.BANNER,
+  position: BannerAdPosition.TOP_CENTER,
+};
+
 describe("loading", () => {
-  test("starts the plugin first, then loads the banner out of sight", async () => {
-    const { calls, shown, newBanner } = setUp();
-    const { ad } = newBanner();
+  test("starts the plugin first, then loads the shown screen's banner over its box", async () => {
+    const { calls, shown, bannerOn } = setUp();
+    const { ad } = bannerOn(0, 120.4);
     await settle();
-    expect(calls).toEqual(["initialize", "show 0", "hide"]);
-    expect(shown).toEqual([
-      {
-        adId: ad.adUnitId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.TOP_CENTER,
-        margin: 0,
-      },
-    ]);
+    expect(calls).toEqual(["initialize", "show 120"]);
+    expect(shown).toEqual([{ ...SHOWN, adId: ad.adUnitId, margin: 120 }]);
+  });
+
+  test("asks for nothing before it knows where the box goes", async () => {
+    const { calls, newBanner } = setUp();
+    newBanner();
+    await settle();
+    expect(calls).toEqual(["initialize"]);
+  });
+
+  test("asks for nothing, not even the service's start, before consent allows ads", async () => {
+    let allow: (allowed: boolean) => void = () => {};
+    const { calls, started, bannerOn } = setUp({
+      adsAllowed: () => new Promise((resolve) => (allow = resolve)),
+    });
+    const { listener } = bannerOn(0, 120);
+    await settle();
+    expect(calls).toEqual([]);
+    allow(true);
+    await settle();
+    expect(calls).toEqual(["initialize", "show 120"]);
+    expect(started).toEqual([AUDIENCE]);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  test("without consent the service is never started and every banner fails", async () => {
+    const { calls, client, newBanner } = setUp({ adsAllowed: async () => false });
+    const first = newBanner();
+    void client.initialize();
+    await settle();
+    const second = newBanner();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(first.listener.onAdFailedToLoad).toHaveBeenCalledOnce();
+    expect(second.listener.onAdFailedToLoad).toHaveBeenCalledOnce();
   });
 
   test("reports success once, to the banner whose load is under way", async () => {
-    const { native, newBanner } = setUp();
-    const { ad, listener } = newBanner();
+    const { native, bannerOn } = setUp();
+    const { ad, listener } = bannerOn(0, 120);
     await settle();
     native.loaded();
     native.loaded(); // the plugin refreshing the banner
@@ -208,23 +297,23 @@ describe("loading", () => {
   });
 
   test("reports failure with the plugin's message and asks nothing more for that banner", async () => {
-    const { calls, native, newBanner } = setUp();
-    const { ad, listener } = newBanner();
+    const { calls, native, bannerOn } = setUp();
+    const { ad, listener } = bannerOn(0, 120);
     await settle();
     native.failed("No fill.");
     await settle();
     expect(listener.onAdFailedToLoad.mock.calls).toEqual([[ad, "No fill."]]);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     // The plugin destroyed its banner itself: there is nothing to hide, remove or load again.
-    expect(calls).toEqual(["initialize", "show 0", "hide"]);
+    expect(calls).toEqual(["initialize", "show 120"]);
   });
 
   test.each([
     ["the ad service does not start", { startFails: true }, ["initialize"]],
-    ["the plugin refuses to show a banner", { showFails: true }, ["initialize", "show 0"]],
+    ["the plugin refuses to show a banner", { showFails: true }, ["initialize", "show 120"]],
   ])("fails the load when %s", async (_, failure, expectedCalls) => {
-    const { calls, newBanner } = setUp(failure);
-    const { ad, listener } = newBanner();
+    const { calls, bannerOn } = setUp(failure);
+    const { ad, listener } = bannerOn(0, 120);
     await settle();
     expect(listener.onAdFailedToLoad).toHaveBeenCalledOnce();
     expect(listener.onAdFailedToLoad.mock.calls[0]?.[0]).toBe(ad);
@@ -237,8 +326,8 @@ describe("release", () => {
   test.each(["loaded", "failed"] as const)(
     "drops a report that the banner %s after its release",
     async (outcome) => {
-      const { native, client, newBanner } = setUp();
-      const { ad, listener } = newBanner();
+      const { native, client, bannerOn } = setUp();
+      const { ad, listener } = bannerOn(0, 120);
       await settle();
       void client.release(ad);
       native[outcome]();
@@ -251,20 +340,22 @@ describe("release", () => {
   test.each(["takeDown", "failed"] as const)(
     "shows the next banner only once the plugin has no banner left (%s)",
     async (gone) => {
-      const { calls, native, client, newBanner } = setUp({ takeDownByHand: true });
-      const first = newBanner();
+      const { calls, native, stack, bannerOn, takeDown } = setUp({ takeDownByHand: true });
+      const first = bannerOn(0, 120);
       await settle();
-      void client.release(first.ad);
-      const second = newBanner();
+      stack.push(1);
+      takeDown(first);
+      const second = bannerOn(1, 80);
+      stack.endTransition();
       await settle();
-      expect(calls).toEqual(["initialize", "show 0", "hide", "remove"]);
+      expect(calls).toEqual(["initialize", "show 120", "remove"]);
       // Still the released banner's report, sent before the plugin took it down.
       native.loaded();
       await settle();
-      expect(calls).toHaveLength(4);
+      expect(calls).toHaveLength(3);
       native[gone]();
       await settle();
-      expect(calls.slice(4)).toEqual(["show 0", "hide"]);
+      expect(calls.slice(3)).toEqual(["show 80"]);
       native.loaded();
       await settle();
       expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
@@ -274,21 +365,6 @@ describe("release", () => {
 });
 
 describe("placing the native banner", () => {
-  test("moves a loaded banner over its box without reporting its reload", async () => {
-    const { calls, native, newBanner, place } = setUp();
-    const { listener, ad } = newBanner();
-    await settle();
-    native.loaded();
-    await settle();
-    // The plugin cannot move a banner: it takes it down and loads one where the box is.
-    place(ad, 0, 120.4);
-    await settle();
-    native.loaded();
-    await settle();
-    expect(calls).toEqual(["initialize", "show 0", "hide", "remove", "show 120"]);
-    expect(listener.onAdLoaded).toHaveBeenCalledOnce();
-  });
-
   test("follows the box when the layout moves it", async () => {
     const { calls, homeBannerOnView } = setUp();
     const { view } = await homeBannerOnView();
@@ -310,15 +386,7 @@ describe("placing the native banner", () => {
     expect(calls).toEqual(["show 150"]);
   });
 
-  test("takes the banner off view when its ad view leaves the page", async () => {
-    const { calls, homeBannerOnView } = setUp();
-    const { view } = await homeBannerOnView();
-    view.removeFromPage();
-    await settle();
-    expect(calls).toEqual(["hide"]);
-  });
-
-  test("hides the banner during a transition and while its screen is covered", async () => {
+  test("hides the banner during a transition and shows it again where it was", async () => {
     const { calls, stack, homeBannerOnView } = setUp();
     await homeBannerOnView();
     stack.push(1); // a screen without a banner of its own
@@ -335,56 +403,44 @@ describe("placing the native banner", () => {
     expect(calls).toEqual(["hide", "resume"]);
   });
 
-  test("push loads the new screen's banner in place of the covered one; back shows the first again", async () => {
-    const { calls, native, stack, newBanner, place, leave, homeBannerOnView } = setUp();
-    const first = await homeBannerOnView();
+  test("one load per screen shown: push, then back to a screen built again", async () => {
+    const { calls, native, stack, bannerOn, takeDown, homeBannerOnView } = setUp();
+    const home = await homeBannerOnView();
 
+    // Push: the new screen's banner loads only once the transition is over, over its box.
     stack.push(1);
-    const second = newBanner();
-    await settle();
-    expect(calls).toEqual(["remove", "show 120", "hide"]);
-    native.loaded();
-    await settle();
-    expect(second.listener.onAdLoaded.mock.calls).toEqual([[second.ad]]);
-    const secondView = place(second.ad, 1, 120);
-    stack.endTransition();
-    await settle();
-    expect(calls.slice(3)).toEqual(["resume"]);
-
-    calls.length = 0;
-    stack.back();
-    leave(second.ad, secondView);
+    takeDown(home);
+    const result = bannerOn(1, 80);
     await settle();
     expect(calls).toEqual(["remove"]);
+    stack.endTransition();
+    await settle();
+    expect(calls.slice(1)).toEqual(["show 80"]);
+    native.loaded();
+    await settle();
+    expect(result.listener.onAdLoaded.mock.calls).toEqual([[result.ad]]);
+
+    // Back: the home screen is built again with a banner of its own.
+    calls.length = 0;
+    stack.back();
+    takeDown(result);
+    const homeAgain = bannerOn(0, 120);
     stack.endTransition();
     await settle();
     expect(calls).toEqual(["remove", "show 120"]);
     native.loaded();
     await settle();
-    expect(first.listener.onAdLoaded).toHaveBeenCalledOnce();
+    expect(homeAgain.listener.onAdLoaded).toHaveBeenCalledOnce();
   });
 
-  test("a load cut short by a push is finished when no other banner needs the plugin", async () => {
-    const { calls, native, client, stack, newBanner } = setUp();
-    const first = newBanner();
-    await settle();
+  test("shows nothing more once the player has left", async () => {
+    const { calls, stack, bannerOn } = setUp();
     stack.push(1);
-    const second = newBanner();
-    await settle();
-    native.failed();
-    await settle();
-    expect(second.listener.onAdFailedToLoad).toHaveBeenCalledOnce();
-    void client.release(second.ad);
+    bannerOn(0, 120);
+    stack.leave();
     stack.endTransition();
     await settle();
-    expect(calls).toEqual([
-      ...["initialize", "show 0", "hide"],
-      ...["remove", "show 0", "hide"],
-      ...["show 0", "hide"],
-    ]);
-    native.loaded();
-    await settle();
-    expect(first.listener.onAdLoaded.mock.calls).toEqual([[first.ad]]);
+    expect(calls).toEqual(["initialize"]);
   });
 });
 

@@ -1,21 +1,30 @@
 // The ad service on Android: the Google Mobile Ads SDK through its Capacitor plugin. The plugin
 // holds a single native banner, laid over the web view at a fixed distance from its top, while the
-// game keeps one banner per screen. So the client lends the native banner to one of them at a time:
-// to the loaded banner of the screen the player sees, over its box, or else, out of sight, to the
-// newest banner still waiting for its load. During a page transition nothing is on view, since a
-// native view cannot slide along with the page.
+// game keeps one banner per built screen. So the client lends the native banner to the banner of
+// the screen the player sees, over the place its box takes once loaded, and asks for it only once
+// no page transition runs: a native view cannot slide along with the page, and a screen that is
+// only passed through needs no ad. That is one ad request for each screen the player is shown.
 import type { PluginListenerHandle } from "@capacitor/core";
 import type {
   AdMobBannerSize,
   AdMobError,
+  AdMobInitializationOptions,
   AdMobPlugin,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
 } from "@capacitor-community/admob";
-import { createElement, type ReactElement } from "react";
+import { createElement, type JSX } from "preact";
 import type { ScreenStack } from "../navigation/screenStack";
-import { BANNER_SIZE, type AdServiceClient, type BannerAd, type BannerAdListener } from "./client";
+import { loadAdMob } from "./admob";
+import {
+  BANNER_SIZE,
+  EMPTY_BOX_CLASS,
+  bannerPlaceholder,
+  type AdServiceClient,
+  type BannerAd,
+  type BannerAdListener,
+} from "./client";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** The part of the AdMob plugin this client drives. */
@@ -47,20 +56,30 @@ const STANDARD_BANNER = "BANNER" as BannerAdSize.BANNER;
 
 /** What the client needs of the web view; tests hand in stand-ins. */
 export interface AndroidAdDeps {
-  /** The plugin, fetched on first use; every call waits for it. */
-  readonly plugin: () => Promise<BannerPlugin>;
-  /** Distance of the element's top edge below the top of the web view, in CSS pixels (= dp). */
-  readonly topOf: (element: Element) => number;
+  /** The plugin, fetched on first use inside a record (see admob.ts); every call waits for it. */
+  readonly plugin: () => Promise<{ readonly plugin: BannerPlugin }>;
+  /**
+   * Distance below the top of the web view, in CSS pixels (= dp), of the top edge that a banner's
+   * box has, or will have once the banner has loaded and takes its room.
+   */
+  readonly topOf: (place: Element) => number;
   /** Key of the stack screen that holds the element. */
   readonly screenOf: (element: Element) => number | undefined;
   /** Calls back whenever the page's layout may have moved. */
   readonly onLayoutChange: (listener: () => void) => void;
+  /** Settles with true once the player's consent lets the app ask for ads (see consent.ts). */
+  readonly adsAllowed: () => Promise<boolean>;
+  /** Who the ads are for, told to the ad service as it starts. */
+  readonly audience: AdMobInitializationOptions;
 }
+
+/** What only the app can say: whether it may ask for ads yet, and for whom. */
+type AppDeps = Pick<AndroidAdDeps, "adsAllowed" | "audience">;
 
 /** What the client follows of the screen stack. */
 export type ScreenSource = Pick<
   ScreenStack,
-  "state" | "transitioning" | "subscribe" | "subscribeTransition"
+  "state" | "transitioning" | "left" | "subscribe" | "subscribeTransition"
 >;
 
 export interface AndroidAdClient extends AdServiceClient {
@@ -68,9 +87,17 @@ export interface AndroidAdClient extends AdServiceClient {
   followScreens(screens: ScreenSource): void;
 }
 
-const webViewDeps: AndroidAdDeps = {
-  plugin: () => import("@capacitor-community/admob").then((module) => module.AdMob),
-  topOf: (element) => element.getBoundingClientRect().top,
+const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
+  plugin: loadAdMob,
+  topOf: (place) => {
+    // A stand-in that takes no room is given its box's room for the measurement and loses it
+    // again in the same task: the page is laid out, never painted, in between.
+    const empty = place.classList.contains(EMPTY_BOX_CLASS);
+    place.classList.remove(EMPTY_BOX_CLASS);
+    const { top } = place.getBoundingClientRect();
+    if (empty) place.classList.add(EMPTY_BOX_CLASS);
+    return top;
+  },
   // The attribute that the screen stack's view puts on each screen.
   screenOf: (element) => {
     const key = element.closest("[data-screen]")?.getAttribute("data-screen");
@@ -82,15 +109,14 @@ const webViewDeps: AndroidAdDeps = {
 
 interface Registration extends BannerRegistration {
   status: "loading" | "loaded" | "failed";
-  /** The box of the banner's ad view while it is in the page. */
-  box: Element | null;
+  /** The banner's box, or what stands in for it until the banner has loaded, while in the page. */
+  place: Element | null;
 }
 
 /** Where the native banner should be. */
 interface Placement {
   readonly ad: BannerAd;
   readonly margin: number;
-  readonly visible: boolean;
 }
 
 /** The plugin's native banner, as this client has last asked for it. */
@@ -102,15 +128,15 @@ interface NativeBanner {
   gone: boolean;
 }
 
-export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): AndroidAdClient {
+export function createAndroidAdClient(
+  overrides: Partial<AndroidAdDeps> & AppDeps,
+): AndroidAdClient {
   const deps: AndroidAdDeps = { ...webViewDeps, ...overrides };
   const banners = createBannerRegistry<Registration>();
   let screens: ScreenSource | undefined;
   let native: NativeBanner | undefined;
-  // The top of the last box a banner was shown over: the best guess for the next banner's box.
-  let lastTop = 0;
   let settleRemoval: (() => void) | undefined;
-  let started: Promise<BannerPlugin | undefined> | undefined;
+  let started: Promise<{ readonly plugin: BannerPlugin } | undefined> | undefined;
   let syncing = false;
 
   function report(
@@ -157,61 +183,62 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     if (size.width === 0 && size.height === 0) settleRemoval?.();
   }
 
-  function start(): Promise<BannerPlugin | undefined> {
+  function start(): Promise<{ readonly plugin: BannerPlugin } | undefined> {
+    // Not one ad request, and not even the ad service's start, before the consent allows it.
     started ??= deps
-      .plugin()
-      .then(async (plugin) => {
+      .adsAllowed()
+      .then(async (allowed) => {
+        if (!allowed) return undefined;
+        const loaded = await deps.plugin();
+        const { plugin } = loaded;
         await Promise.all([
           plugin.addListener(LOADED, onLoaded),
           plugin.addListener(FAILED_TO_LOAD, onFailedToLoad),
           plugin.addListener(SIZE_CHANGED, onSizeChanged),
         ]);
         // The plugin has nowhere to put a banner before it is initialised.
-        await plugin.initialize();
-        return plugin;
+        await plugin.initialize(deps.audience);
+        return loaded;
       })
       .catch(() => undefined);
     return started;
   }
 
   function shownScreen(): number | undefined {
-    if (screens === undefined || screens.transitioning) return undefined;
+    if (screens === undefined || screens.transitioning || screens.left) return undefined;
     const { entries, shownIndex } = screens.state;
     return entries[shownIndex]?.key;
   }
 
+  /** The banner of the shown screen, over its box; nothing while no screen stands still. */
   function wanted(): Placement | undefined {
     const shown = shownScreen();
-    let waiting: BannerAd | undefined;
-    for (const [ad, { status, box }] of banners.entries()) {
-      if (status === "loading") {
-        // Banners register in the order of their screens, so the newest belongs to the top one.
-        waiting = ad;
-      } else if (status === "loaded" && box !== null && shown !== undefined) {
-        if (deps.screenOf(box) === shown) {
-          return { ad, margin: Math.round(deps.topOf(box)), visible: true };
-        }
+    if (shown === undefined) return undefined;
+    for (const [ad, { status, place }] of banners.entries()) {
+      if (status !== "failed" && place !== null && deps.screenOf(place) === shown) {
+        return { ad, margin: Math.round(deps.topOf(place)) };
       }
     }
-    return waiting && { ad: waiting, margin: lastTop, visible: false };
+    return undefined;
   }
 
-  async function show(plugin: BannerPlugin, placement: Placement): Promise<void> {
-    // The plugin puts a banner on view as soon as it is asked for one.
+  function show(plugin: BannerPlugin, placement: Placement): void {
+    // The plugin puts a banner on view as soon as it is asked for one, and loads it. Its answer is
+    // not waited for: asked while it still holds a banner, it reloads that one and never answers.
     const banner: NativeBanner = { ...placement, visible: true, gone: false };
     native = banner;
-    if (placement.visible) lastTop = placement.margin;
-    try {
-      await plugin.showBanner({
+    plugin
+      .showBanner({
         adId: placement.ad.adUnitId,
         adSize: STANDARD_BANNER,
         position: TOP_CENTER,
         margin: placement.margin,
+      })
+      .catch((error: unknown) => {
+        banner.gone = true;
+        failLoad(banner.ad, `the banner could not be shown: ${String(error)}`);
+        schedule();
       });
-    } catch (error) {
-      banner.gone = true;
-      failLoad(banner.ad, `the banner could not be shown: ${String(error)}`);
-    }
   }
 
   async function remove(plugin: BannerPlugin): Promise<void> {
@@ -235,7 +262,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
   }
 
   /** The next request that brings the native banner closer to where it should be, if any. */
-  function nextStep(plugin: BannerPlugin): (() => Promise<void>) | undefined {
+  function nextStep(plugin: BannerPlugin): (() => Promise<void> | void) | undefined {
     const placement = wanted();
     const banner = native;
     if (banner === undefined) return placement && (() => show(plugin, placement));
@@ -248,7 +275,7 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
       return placement && (() => show(plugin, placement));
     }
     if (!kept) return () => remove(plugin);
-    const visible = placement?.visible ?? false;
+    const visible = placement !== undefined;
     return banner.visible === visible ? undefined : () => setVisible(plugin, banner, visible);
   }
 
@@ -257,11 +284,13 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     if (syncing) return;
     syncing = true;
     try {
-      const plugin = await start();
-      if (plugin === undefined) {
-        for (const [ad] of banners.entries()) failLoad(ad, "the ad service did not start");
+      const started = await start();
+      if (started === undefined) {
+        for (const [ad] of banners.entries())
+          failLoad(ad, "no consent to ask for ads, or the ad service did not start");
         return;
       }
+      const { plugin } = started;
       for (let step = nextStep(plugin); step; step = nextStep(plugin)) await step();
     } finally {
       syncing = false;
@@ -273,6 +302,18 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
   }
 
   deps.onLayoutChange(schedule);
+
+  /** Keeps track of where a banner's box is, or will be, while that element is in the page. */
+  function placeIn(registration: Registration) {
+    return (place: Element | null) => {
+      registration.place = place;
+      schedule();
+      return () => {
+        if (registration.place === place) registration.place = null;
+        schedule();
+      };
+    };
+  }
 
   return {
     initialize: () => start().then(() => {}),
@@ -288,23 +329,21 @@ export function createAndroidAdClient(overrides: Partial<AndroidAdDeps> = {}): A
     },
 
     load(ad) {
-      banners.register(ad, { status: "loading", box: null, hasView: false });
+      banners.register(ad, { status: "loading", place: null, hasView: false });
       schedule();
       return Promise.resolve();
     },
 
-    adView(ad): ReactElement {
+    placeholder(ad, keepRoom) {
+      const registration = banners.get(ad);
+      return bannerPlaceholder(keepRoom, registration && placeIn(registration));
+    },
+
+    adView(ad): JSX.Element {
       const registration = banners.takeView(ad);
       // An empty box that keeps the banner's room in the page; the native banner lies over it.
       return createElement("div", {
-        ref: (box: Element | null) => {
-          registration.box = box;
-          schedule();
-          return () => {
-            registration.box = null;
-            schedule();
-          };
-        },
+        ref: placeIn(registration),
         style: { width: ad.size.width, height: ad.size.height },
       });
     },

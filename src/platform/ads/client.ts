@@ -1,6 +1,6 @@
 // What the game needs of the ad service: the same operations on the web (our own test ad
 // service) and on Android (the Google Mobile Ads SDK through its Capacitor plugin).
-import type { ReactElement } from "react";
+import { createElement, type Ref, type JSX } from "preact";
 
 export interface AdSize {
   readonly width: number;
@@ -51,6 +51,24 @@ export interface AdServiceClient {
   initialize(): Promise<void>;
   createBanner(options: BannerAdOptions): BannerAd;
   load(ad: BannerAd): Promise<void>;
-  adView(ad: BannerAd): ReactElement;
+  /**
+   * What stands where a loading banner's box will be: an empty box of the banner's size where
+   * `keepRoom` (the screen showed a banner there before), else an element that takes no room.
+   */
+  placeholder(ad: BannerAd, keepRoom: boolean): JSX.Element;
+  adView(ad: BannerAd): JSX.Element;
   release(ad: BannerAd): Promise<void>;
+}
+
+/** The class of a banner's box, and of what stands in for it; styles.css sizes both. */
+export const BANNER_BOX_CLASS = "banner-box";
+/** Added to a stand-in that takes no room. */
+export const EMPTY_BOX_CLASS = "banner-box-empty";
+
+export function bannerPlaceholder(keepRoom: boolean, ref?: Ref<HTMLDivElement>): JSX.Element {
+  return createElement("div", {
+    className: keepRoom ? BANNER_BOX_CLASS : `${BANNER_BOX_CLASS} ${EMPTY_BOX_CLASS}`,
+    "aria-hidden": true,
+    ref,
+  });
 }

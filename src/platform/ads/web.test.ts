@@ -1,4 +1,4 @@
-import { renderToStaticMarkup } from "react-dom/server";
+import { renderToString as renderToStaticMarkup } from "preact-render-to-string";
 import { describe, expect, it, vi } from "vitest";
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from "./client";
 import { createWebAdClient, type WebAdDeps } from "./web";
@@ -212,7 +212,7 @@ describe("web test ad service: ad view", () => {
     const url = deps.createObjectURL.mock.results[0]?.value;
     expect(deps.createObjectURL).toHaveBeenCalledExactlyOnceWith(expect.any(Blob));
     expect(renderToStaticMarkup(view)).toContain(
-      `<img src="${url}" alt="Test reklamı" width="320" height="50" draggable="false" style="display:block"/>`,
+      `<img src="${url}" alt="Test reklamı" width="320" height="50" draggable="false"/>`,
     );
     await client.release(ad);
     expect(deps.revokeObjectURL).toHaveBeenCalledExactlyOnceWith(url);

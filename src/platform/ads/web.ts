@@ -1,8 +1,9 @@
 // Our own test ad service for the browser. It "serves" one test banner from the app's own origin,
 // so a device without network gets no ad, just as a phone would, and the browser tests can make
 // the request fail or stall to try every outcome of a load.
-import { createElement, useSyncExternalStore, type ReactElement } from "react";
-import type { AdServiceClient, AdSize, BannerAd } from "./client";
+import { createElement, type JSX } from "preact";
+import { useStore } from "../store";
+import { bannerPlaceholder, type AdServiceClient, type AdSize, type BannerAd } from "./client";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** What the client needs of the browser; tests hand in stand-ins. */
@@ -66,7 +67,7 @@ async function fetchTestBanner(deps: WebAdDeps, signal: AbortSignal): Promise<Ou
 }
 
 function TestBannerView({ picture, size }: { picture: PictureSlot; size: AdSize }) {
-  const url = useSyncExternalStore(picture.subscribe, picture.current, picture.current);
+  const url = useStore(picture.subscribe, picture.current);
   if (url === null) return null;
   return createElement("img", {
     src: url,
@@ -74,8 +75,6 @@ function TestBannerView({ picture, size }: { picture: PictureSlot; size: AdSize 
     width: size.width,
     height: size.height,
     draggable: false,
-    // An inline picture would sit on the text baseline and stick out of its 50-pixel box.
-    style: { display: "block" },
   });
 }
 
@@ -115,7 +114,9 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
       });
     },
 
-    adView(ad): ReactElement {
+    placeholder: (_ad, keepRoom) => bannerPlaceholder(keepRoom),
+
+    adView(ad): JSX.Element {
       const { picture } = banners.takeView(ad);
       return createElement(TestBannerView, { picture, size: ad.size });
     },

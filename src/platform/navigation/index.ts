@@ -1,3 +1,3 @@
 export { ScreenStack } from "./screenStack";
-export { ScreenStackView, sharedTag, useScreenStack, useStoreWhileShown } from "./ScreenStackView";
+export { ScreenStackView, sharedTag, useSavedState, useScreenStack } from "./ScreenStackView";
 export { installBackAction } from "./backAction";

@@ -1,8 +1,13 @@
 import { describe, expect, test, vi } from "vitest";
 import { installNativeBackAction, type BackButtonSource } from "./nativeBackAction";
 
-function pressBack(depth: number) {
-  const stack = { depth, removeTop: vi.fn() };
+function pressBack(depth: number, presses = 1) {
+  const stack = {
+    depth,
+    left: false,
+    removeTop: vi.fn(),
+    leave: vi.fn(() => void (stack.left = true)),
+  };
   let onBackButton = () => {};
   const app: BackButtonSource & { exitApp: ReturnType<typeof vi.fn> } = {
     addListener: async (_eventName, listener) => {
@@ -12,7 +17,7 @@ function pressBack(depth: number) {
     exitApp: vi.fn(async () => {}),
   };
   installNativeBackAction(stack, app);
-  onBackButton();
+  for (let press = 0; press < presses; press++) onBackButton();
   return { removeTop: stack.removeTop, exitApp: app.exitApp };
 }
 
@@ -23,8 +28,8 @@ describe("Android's back button", () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  test("leaves the app on the home screen", () => {
-    const { removeTop, exitApp } = pressBack(1);
+  test("leaves the app on the home screen, once however often it is pressed", () => {
+    const { removeTop, exitApp } = pressBack(1, 2);
     expect(exitApp).toHaveBeenCalledOnce();
     expect(removeTop).not.toHaveBeenCalled();
   });

@@ -10,15 +10,20 @@ export interface BackButtonSource {
   exitApp(): Promise<void>;
 }
 
-export function installNativeBackAction(
-  stack: Pick<ScreenStack, "depth" | "removeTop">,
-  app: BackButtonSource,
-): void {
+/** What Android's back button needs of the screen stack. */
+type NativeBackStack = Pick<ScreenStack, "depth" | "left" | "removeTop" | "leave">;
+
+export function installNativeBackAction(stack: NativeBackStack, app: BackButtonSource): void {
   // Listening at all turns off the shell's own handling, which would step back in the web view's
   // history, a history the game does not keep.
   void app.addListener("backButton", () => {
-    if (stack.depth > 1) stack.removeTop();
-    else void app.exitApp();
+    if (stack.depth > 1) {
+      stack.removeTop();
+    } else if (!stack.left) {
+      // Leave at once, even while the last screen change finishes; nothing is shown after this.
+      stack.leave();
+      void app.exitApp();
+    }
   });
 }
 
@@ -26,6 +31,6 @@ export function installNativeBackAction(
  * Fetches the App plugin and wires the back button to it. A press in the moment before the plugin
  * arrives does nothing, as the start-up screen is home anyway.
  */
-export function loadNativeBackAction(stack: Pick<ScreenStack, "depth" | "removeTop">): void {
+export function loadNativeBackAction(stack: NativeBackStack): void {
   void import("@capacitor/app").then(({ App }) => installNativeBackAction(stack, App));
 }

@@ -48,6 +48,12 @@ function nameAll(elements: HTMLElement[], named: boolean): void {
   }
 }
 
+/** Runs `update` at once, for browsers without view transitions and players who want no motion. */
+function switchAtOnce(update: () => void): RunningTransition {
+  update();
+  return { finished: Promise.resolve(), skip: () => {} };
+}
+
 /**
  * Runs `update`, which must change the DOM synchronously from screen `fromKey` to screen `toKey`,
  * animated where the browser can and the player has not asked for reduced motion.
@@ -59,8 +65,7 @@ export function runScreenTransition(
   update: () => void,
 ): RunningTransition {
   if (typeof document.startViewTransition !== "function" || reducedMotion?.matches) {
-    update();
-    return { finished: Promise.resolve(), skip: () => {} };
+    return switchAtOnce(update);
   }
 
   const outgoing = taggedElements(fromKey);
@@ -68,20 +73,32 @@ export function runScreenTransition(
   const sharedNames = [...outgoing.keys()].filter((name) => incoming.has(name));
   const outgoingShared = sharedNames.map((name) => outgoing.get(name)!);
   const incomingShared = sharedNames.map((name) => incoming.get(name)!);
-
-  nameAll(outgoingShared, true);
-  const transition = document.startViewTransition({
-    update: () => {
-      nameAll(outgoingShared, false);
-      update();
-      nameAll(incomingShared, true);
-    },
-    types: [direction],
-  });
+  const root = document.documentElement;
   const cleanUp = () => {
     nameAll(outgoingShared, false);
     nameAll(incomingShared, false);
+    delete root.dataset.transition;
   };
+
+  nameAll(outgoingShared, true);
+  // The direction goes on the page rather than in the transition's types, which browsers before
+  // Chromium 125 and Safari 18.2 lack: they take nothing but the update callback.
+  root.dataset.transition = direction;
+  let transition: ViewTransition;
+  try {
+    transition = document.startViewTransition(() => {
+      nameAll(outgoingShared, false);
+      update();
+      nameAll(incomingShared, true);
+    });
+  } catch {
+    // A browser that refuses the transition still gets its new screen.
+    cleanUp();
+    return switchAtOnce(update);
+  }
+  // Skipping a transition before its animation is ready rejects `ready`; the screens have
+  // changed all the same, and `finished` tells when.
+  transition.ready.catch(() => {});
   return {
     finished: transition.finished.then(cleanUp, cleanUp),
     skip: () => transition.skipTransition(),

@@ -1,0 +1,184 @@
+// The lane's test fixture: every page opens as the Android shell opens it, with Capacitor's
+// injection from the installed packages and the imitated phone, and every test ends by checking
+// that the page logged no error and the game asked the phone for nothing it cannot answer.
+import { expect, test as base, type Page } from "@playwright/test";
+import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
+import { capacitorInjection, type Injection } from "./bridge/injection";
+import {
+  IMITATED,
+  installPhone,
+  type AdLoadPlan,
+  type ConsentPlan,
+  type PhoneControl,
+  type PhoneEvent,
+} from "./bridge/phone";
+
+type Kind = PhoneEvent["kind"];
+type EventOf<K extends Kind> = Extract<PhoneEvent, { kind: K }>;
+
+export const DEFAULT_AD_LOADS: AdLoadPlan = {
+  outcome: "loaded",
+  delay: 80,
+  held: false,
+  error: { code: 3, message: "No fill." },
+};
+
+/** A player outside the regions whose law asks for consent: the platform lets ads through. */
+export const DEFAULT_CONSENT: ConsentPlan = {
+  region: "elsewhere",
+  formAvailable: true,
+  request: "answered",
+  form: "consent",
+  delay: 60,
+};
+
+/** How long the phone must stay quiet for the game to count as settled. */
+const QUIET_MS = 400;
+
+/** The test's side of the imitated phone. */
+export class Phone {
+  constructor(readonly page: Page) {}
+
+  /** Everything the phone did since the page opened; nothing before that. */
+  log(): Promise<PhoneEvent[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __phone?: PhoneControl }).__phone?.log.slice() ?? [],
+    );
+  }
+
+  async events<K extends Kind>(kind: K): Promise<EventOf<K>[]> {
+    return (await this.log()).filter((event): event is EventOf<K> => event.kind === kind);
+  }
+
+  pressBack(times = 1): Promise<void> {
+    return this.page.evaluate(
+      (count) => (window as unknown as { __phone: PhoneControl }).__phone.pressBack(count),
+      times,
+    );
+  }
+
+  planAdLoads(plan: Partial<AdLoadPlan>): Promise<void> {
+    return this.page.evaluate(
+      (next) => (window as unknown as { __phone: PhoneControl }).__phone.planAdLoads(next),
+      plan,
+    );
+  }
+
+  answerConsentRequests(): Promise<number> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __phone: PhoneControl }).__phone.answerConsentRequests(),
+    );
+  }
+
+  releaseAdLoads(): Promise<number> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __phone: PhoneControl }).__phone.releaseAdLoads(),
+    );
+  }
+
+  async adRequests(): Promise<number> {
+    return (await this.events("adRequest")).length;
+  }
+
+  /** The native banner as the player sees it now. */
+  async banner(): Promise<EventOf<"banner"> | undefined> {
+    return (await this.events("banner")).at(-1);
+  }
+
+  /**
+   * Waits until no page transition runs and nothing has passed between the page and the phone
+   * for a while.
+   */
+  async settle(): Promise<void> {
+    let before = "";
+    await expect
+      .poll(
+        async () => {
+          const now = await this.page.evaluate(() =>
+            JSON.stringify([
+              (window as unknown as { __phone?: PhoneControl }).__phone?.log.length,
+              document.documentElement.matches(":active-view-transition"),
+            ]),
+          );
+          const quiet = now === before && !JSON.parse(now)[1];
+          before = now;
+          return quiet;
+        },
+        { intervals: [QUIET_MS], timeout: 15_000 },
+      )
+      .toBe(true);
+  }
+}
+
+/** The box the Android ad client keeps in the shown screen for a loaded banner, in CSS pixels. */
+export async function shownBannerBox(page: Page) {
+  const box = shownScreen(page).locator("aside[aria-label=Reklam] > *");
+  if ((await box.count()) !== 1) return undefined;
+  return box.evaluate((element) => {
+    const { top, left, width, height } = element.getBoundingClientRect();
+    return { top, left, width, height };
+  });
+}
+
+/**
+ * Waits until the phone has settled with its banner on view over the shown screen's 320×50 box:
+ * the margin it was given is the box's top, and it is centred over the box.
+ */
+export async function expectBannerOverBox(page: Page, phone: Phone): Promise<void> {
+  await phone.settle();
+  const box = await shownBannerBox(page);
+  expect(box, "the shown screen has a loaded banner's box").toBeDefined();
+  expect(box).toMatchObject({ width: 320, height: 50 });
+  const banner = await phone.banner();
+  expect(banner?.onView, "the native banner is on view").toBe(true);
+  expect(banner!.margin).toBe(Math.round(box!.top));
+  expect(Math.abs(banner!.left - box!.left)).toBeLessThan(1);
+}
+
+/** Android's back button, once; waits for the stack to lose its top screen. */
+export async function back(page: Page, phone: Phone): Promise<void> {
+  const depth = await stackDepth(page);
+  await phone.pressBack();
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", String(depth - 1));
+}
+
+export const test = base.extend<
+  { phone: Phone; adLoads: AdLoadPlan; consent: ConsentPlan },
+  { injection: Injection }
+>({
+  adLoads: [DEFAULT_AD_LOADS, { option: true }],
+  consent: [DEFAULT_CONSENT, { option: true }],
+
+  // Built once per worker; a version or method the lane was not read from fails every test.
+  injection: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => use(capacitorInjection(IMITATED)),
+    { scope: "worker" },
+  ],
+
+  phone: async ({ page, injection, adLoads, consent, baseURL, deviceScaleFactor }, use) => {
+    const errors = collectPageErrors(page);
+    await page.addInitScript(installPhone, {
+      plugins: injection.plugins.map(({ id, methods }) => ({
+        id,
+        methods: methods.map(({ name }) => name),
+      })),
+      imitated: IMITATED,
+      // The web view draws one CSS pixel per dp.
+      density: deviceScaleFactor ?? 1,
+      adLoads,
+      consent,
+    });
+    await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
+    const phone = new Phone(page);
+    await use(phone);
+
+    expect(errors, "console errors and uncaught errors").toEqual([]);
+    const unanswered = (await phone.events("unanswered")).filter(
+      ({ why }) => why !== "the app has closed",
+    );
+    expect(unanswered, "calls the phone could not answer").toEqual([]);
+  },
+});
+
+export { expect };
