@@ -10,8 +10,10 @@ export const RESULT_SCREEN = `${SHOWN} .result-screen`;
 /** The three sign pictures of the shown main screen, each also its tap area. */
 export const SIGNS = `${MAIN_SCREEN} .button-area img`;
 export const PLAY_AGAIN = `${SHOWN} .play-again`;
-/** Every screen of the stack, covered or not. */
-export const ANY_SCREEN = ".screen";
+/** The banner picture of the shown screen, there once its ad has loaded. */
+export const SHOWN_BANNER = `${SHOWN} aside[aria-label="Reklam"] img`;
+/** The shown screen itself; its `data-depth` is its place in the stack, 1 for the home screen. */
+export const SHOWN_SCREEN = SHOWN;
 
 /** Viewport of every page the bench opens: a phone held upright, as in the browser tests. */
 export const VIEWPORT = { width: 400, height: 800 };

@@ -65,22 +65,24 @@ function roundFigures(latency, frames) {
  */
 function sessionFigures(sessions) {
   const { rounds, depth } = sessions[0] ?? { rounds: 0, depth: 0 };
-  // The tapped screen lies on top of all the screens the rounds left.
-  const below = depth - 1;
-  const ratios = sessions.map((s) => medianOf(s.deep) / medianOf(s.shallow));
+  /** @type {(key: "pssPerRound" | "pssCachedPerRound" | "heapPerRound" | "nodesPerRound") => number[]} */
+  const of = (key) => sessions.map((s) => s[key]);
   return [
+    figure(`renderer memory (PSS) per round, ${rounds} rounds`, "KB", of("pssPerRound"), {
+      atMost: 2_000,
+    }),
     figure(
-      `JS heap per round, ${rounds} rounds`,
+      "renderer memory (PSS) per round, before the low-memory signal",
       "KB",
-      sessions.map((s) => s.heapPerRound),
-      {
-        atMost: 20_000,
-      },
+      of("pssCachedPerRound"),
     ),
+    figure(`JS heap per round, ${rounds} rounds`, "KB", of("heapPerRound"), { atMost: 1_000 }),
+    figure(`DOM nodes per round, ${rounds} rounds`, "nodes", of("nodesPerRound")),
     figure(
-      `DOM nodes per round, ${rounds} rounds`,
-      "nodes",
-      sessions.map((s) => s.nodesPerRound),
+      "DOM nodes after the last round / after the first",
+      "ratio",
+      sessions.map((s) => s.nodesLast / s.nodesFirst),
+      { atMost: 2 },
     ),
     figure(
       "round latency at depth 1",
@@ -88,11 +90,16 @@ function sessionFigures(sessions) {
       sessions.flatMap((s) => s.shallow),
     ),
     figure(
-      `round latency at depth ${below}`,
+      `round latency at depth ${depth}`,
       "ms",
       sessions.flatMap((s) => s.deep),
     ),
-    figure(`latency depth ${below} / depth 1`, "ratio", ratios, { atMost: 1.2 }),
+    figure(
+      `latency depth ${depth} / depth 1`,
+      "ratio",
+      sessions.map((s) => medianOf(s.deep) / medianOf(s.shallow)),
+      { atMost: 1.1 },
+    ),
   ];
 }
 

@@ -19,8 +19,8 @@ import { serveOnFreePort } from "./servers.mjs";
 import { measureStartUp } from "./startup.mjs";
 import { VIEWPORT } from "./app.mjs";
 
-const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 3, probes: 9 };
-const ROUNDS = 500;
+const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 2, probes: 15 };
+const ROUNDS = 2000;
 
 const DIST = "dist";
 const asJson = process.argv.includes("--json");
@@ -60,9 +60,7 @@ async function measureAll(browser, { appUrl, floorUrl, pictures }) {
   const sessions = [];
   for (let run = 0; run < RUNS.sessions; run++) {
     progress(`long session ${run + 1} of ${RUNS.sessions}`);
-    sessions.push(
-      await measureLongSession(browser, { appUrl, rounds: ROUNDS, probes: RUNS.probes }),
-    );
+    sessions.push(await measureLongSession({ appUrl, rounds: ROUNDS, probes: RUNS.probes }));
   }
   return figures({ startUp, latency, frames, sessions });
 }

@@ -1,50 +1,99 @@
 // @ts-check
-// A long session: hundreds of rounds through the real buttons with the test ad service answering,
-// so that every screen on the stack holds its banner. Heap and DOM are read after a forced
-// garbage collection once the network is quiet (every banner has answered), before and after the
-// rounds. Latency is probed on the main screen on top of the stack, before the rounds (depth 1)
-// and after them (1000 screens below the tapped one), each probe a round and a step back. A first
-// set of probes, not counted, warms the page's script up, so that depth 1 is not charged with
-// the compiling that the rounds would otherwise do for depth 1000.
-import { ANY_SCREEN, MAIN_SCREEN, PLAY_AGAIN, RESULT_SCREEN, SIGNS, VIEWPORT } from "./app.mjs";
-import { mainScreenReady, shows, tap, timedRoundAndBack, within } from "./taps.mjs";
+// A long session: thousands of rounds through the real buttons with the test ad service
+// answering, so that every screen shown asks for its banner and shows it.
+//
+// It runs in a bare browser of its own (bare-browser.mjs tells why not Playwright) that keeps every
+// page in one renderer process, so that the renderer's memory is this page's alone: its
+// proportional set size (PSS) from /proc, beside the JS heap and the DOM nodes alive. They are
+// read once the shown screen's banner has loaded and garbage has been collected, after the first
+// round and every few hundred rounds after it; the growth per round is the slope of the straight
+// line that fits the readings best, which a single late reading's noise moves far less than it
+// would move a difference of two. Latency is
+// probed on the main screen on top of the stack, before the rounds (depth 1) and after them, each
+// probe a round and a step back. A first set of probes, not counted, warms the page's script up,
+// so that depth 1 is not charged with compiling that the rounds would do for the deep probes.
+import { readFile } from "node:fs/promises";
+import { launchBareBrowser } from "./bare-browser.mjs";
+import { slope } from "./stats.mjs";
+import { MAIN_SCREEN, PLAY_AGAIN, RESULT_SCREEN, SHOWN_BANNER, SIGNS, VIEWPORT } from "./app.mjs";
+import { mainScreenReady, shownDepth, shows, tap, timedRoundAndBack, within } from "./taps.mjs";
 
-/** How long the network must stay idle before it counts as quiet. */
-const QUIET_MS = 300;
+/** Memory is read after the first round and then every this many rounds. */
+const READ_EVERY = 250;
+
+/** One renderer for every page, and no spare one started ahead of need. */
+const ONE_RENDERER = [
+  "--renderer-process-limit=1",
+  "--disable-features=SpareRendererForSitePerProcess",
+];
+
+/** @typedef {Awaited<ReturnType<Awaited<ReturnType<typeof launchBareBrowser>>["newPage"]>>} BarePage */
 
 /**
- * Tracks requests in flight; `quiet()` resolves once none has been in flight for a while.
- * @param {import("playwright-core").Page} page
+ * Waits until the shown screen's banner has loaded. A screen taken down cancels its own request,
+ * so nothing else is still on its way.
+ * @param {BarePage} page
  */
-function watchNetwork(page) {
-  let inFlight = 0;
-  page.on("request", () => (inFlight += 1));
-  const done = () => (inFlight -= 1);
-  page.on("requestfinished", done);
-  page.on("requestfailed", done);
-  const quiet = async () => {
-    for (let idleSince = Date.now(); Date.now() - idleSince < QUIET_MS;) {
-      if (inFlight > 0) idleSince = Date.now();
-      await new Promise((wait) => setTimeout(wait, 20));
-    }
-  };
-  return { quiet: () => within(quiet(), "a quiet network") };
+const bannerShown = (page) =>
+  within(
+    page.waitForFunction((selector) => {
+      const banner = document.querySelector(selector);
+      return banner instanceof HTMLImageElement && banner.complete;
+    }, SHOWN_BANNER),
+    "the shown screen's banner",
+  );
+
+/**
+ * The process id of the browser's one renderer.
+ * @param {Awaited<ReturnType<typeof launchBareBrowser>>} browser
+ */
+async function rendererPid(browser) {
+  /** @type {{ processInfo: { type: string, id: number }[] }} */
+  const { processInfo } = await browser.send("SystemInfo.getProcessInfo");
+  const renderers = processInfo.filter((p) => p.type === "renderer");
+  if (renderers.length !== 1) throw new Error(`${renderers.length} renderers, not one`);
+  return /** @type {{ id: number }} */ (renderers[0]).id;
 }
 
 /**
- * JS heap in use and DOM nodes alive, after collecting all garbage.
- * @param {import("playwright-core").CDPSession} cdp
+ * Proportional set size of a process in bytes: its private memory and its share of what it
+ * shares with other processes, the kernel's own account of what it costs the phone.
+ * @param {number} pid
  */
-async function memoryAfterGc(cdp) {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  const { nodes } = await cdp.send("Memory.getDOMCounters");
-  return { heap: usedSize, nodes };
+async function pss(pid) {
+  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, "utf8");
+  const kib = /^Pss:\s+(\d+) kB$/m.exec(rollup)?.[1];
+  if (kib === undefined) throw new Error(`no Pss in /proc/${pid}/smaps_rollup`);
+  return Number(kib) * 1024;
+}
+
+/** @param {BarePage} page */
+async function collectGarbage(page) {
+  await page.send("HeapProfiler.collectGarbage");
+  await page.send("HeapProfiler.collectGarbage");
 }
 
 /**
- * @param {import("playwright-core").Page} page
+ * What the renderer holds after collecting all garbage: its PSS as it stands, which includes
+ * decoded pictures and other caches that Chromium keeps while memory is plentiful; then, after
+ * the signal a phone's system sends when memory runs short, its PSS once those caches are let go
+ * (what decides whether the tab is killed), the JS heap in use and the DOM nodes alive.
+ * @param {BarePage} page
+ * @param {number} pid its renderer's
+ */
+async function memoryReading(page, pid) {
+  await bannerShown(page);
+  await collectGarbage(page);
+  const pssCached = await pss(pid);
+  await page.send("Memory.simulatePressureNotification", { level: "critical" });
+  await collectGarbage(page);
+  const { usedSize } = await page.send("Runtime.getHeapUsage");
+  const { nodes } = await page.send("Memory.getDOMCounters");
+  return { pssCached, pss: await pss(pid), heap: usedSize, nodes };
+}
+
+/**
+ * @param {BarePage} page
  * @param {number} probes
  */
 async function probeLatency(page, probes) {
@@ -56,43 +105,65 @@ async function probeLatency(page, probes) {
 }
 
 /**
- * @param {import("playwright-core").Browser} browser
+ * @param {BarePage} page
+ * @param {number} rounds
+ */
+async function play(page, rounds) {
+  for (let round = 0; round < rounds; round++) {
+    await tap(page, SIGNS, round % 3);
+    await shows(page, RESULT_SCREEN);
+    await tap(page, PLAY_AGAIN);
+    await shows(page, MAIN_SCREEN);
+  }
+}
+
+/**
  * @param {{ appUrl: string, rounds: number, probes: number }} setup
  */
-export async function measureLongSession(browser, { appUrl, rounds, probes }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, reducedMotion: "reduce" });
+export async function measureLongSession({ appUrl, rounds, probes }) {
+  const browser = await launchBareBrowser(ONE_RENDERER);
   try {
-    const page = await context.newPage();
-    const network = watchNetwork(page);
-    const cdp = await context.newCDPSession(page);
+    const page = await browser.newPage(VIEWPORT, { reducedMotion: true });
     await page.goto(appUrl);
     await mainScreenReady(page);
+    const pid = await rendererPid(browser);
     await probeLatency(page, probes);
     const shallow = await probeLatency(page, probes);
-    await network.quiet();
-    const before = await memoryAfterGc(cdp);
 
-    for (let round = 0; round < rounds; round++) {
-      await tap(page, SIGNS, round % 3);
-      await shows(page, RESULT_SCREEN);
-      await tap(page, PLAY_AGAIN);
-      await shows(page, MAIN_SCREEN);
+    const readAt = [1];
+    for (let round = READ_EVERY; round < rounds; round += READ_EVERY) readAt.push(round);
+    readAt.push(rounds);
+    let played = 0;
+    /** @type {Awaited<ReturnType<typeof memoryReading>>[]} */
+    const readings = [];
+    for (const round of readAt) {
+      await play(page, round - played);
+      played = round;
+      readings.push(await memoryReading(page, pid));
     }
-    const depth = await page.evaluate((all) => document.querySelectorAll(all).length, ANY_SCREEN);
+    const depth = await shownDepth(page);
     if (depth !== 2 * rounds + 1) throw new Error(`${rounds} rounds left ${depth} screens`);
-
-    await network.quiet();
-    const after = await memoryAfterGc(cdp);
     const deep = await probeLatency(page, probes);
+
+    /** @param {keyof (typeof readings)[number]} key */
+    const perRound = (key) =>
+      slope(
+        readAt,
+        readings.map((reading) => reading[key]),
+      );
     return {
-      heapPerRound: (after.heap - before.heap) / rounds,
-      nodesPerRound: (after.nodes - before.nodes) / rounds,
+      pssPerRound: perRound("pss"),
+      pssCachedPerRound: perRound("pssCached"),
+      heapPerRound: perRound("heap"),
+      nodesPerRound: perRound("nodes"),
+      nodesFirst: /** @type {number} */ (readings[0]?.nodes),
+      nodesLast: /** @type {number} */ (readings.at(-1)?.nodes),
       shallow,
       deep,
       rounds,
       depth,
     };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }

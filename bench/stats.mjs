@@ -31,3 +31,22 @@ export function pairedRatios(app, floor) {
   if (app.length !== floor.length) throw new Error("app and floor runs must come in pairs");
   return app.map((value, i) => value / /** @type {number} */ (floor[i]));
 }
+
+/**
+ * The slope of the least-squares line through the points (x[i], y[i]).
+ * @param {readonly number[]} x at least two different values
+ * @param {readonly number[]} y as many as x
+ */
+export function slope(x, y) {
+  if (x.length !== y.length || x.length < 2) throw new Error("a slope needs two points or more");
+  const mean = (/** @type {readonly number[]} */ v) => v.reduce((a, b) => a + b, 0) / v.length;
+  const [mx, my] = [mean(x), mean(y)];
+  let covariance = 0;
+  let spread = 0;
+  y.forEach((yi, i) => {
+    const dx = /** @type {number} */ (x[i]) - mx;
+    covariance += dx * (yi - my);
+    spread += dx * dx;
+  });
+  return covariance / spread;
+}

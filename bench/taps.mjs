@@ -4,10 +4,18 @@
 // handling like a finger would. Targets are found with the page's own querySelector: Playwright's
 // locators would do the same work in script, which on a stack of a thousand screens costs the
 // page more time than the app itself.
-import { ANY_SCREEN, MAIN_SCREEN, RESULT_SCREEN, SIGNS } from "./app.mjs";
+import { MAIN_SCREEN, RESULT_SCREEN, SHOWN_SCREEN, SIGNS } from "./app.mjs";
 import { armTapLatency, intoFrame, twoFrames } from "./in-page.mjs";
 
-/** @typedef {import("playwright-core").Page} Page */
+/**
+ * What these taps need of a page: Playwright's serves, and so does the bare browser's.
+ * @typedef {{
+ *   evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg?: A) => Promise<R>,
+ *   waitForFunction: <A>(fn: (arg: A) => unknown, arg?: A) => Promise<unknown>,
+ *   goBack: () => Promise<unknown>,
+ *   mouse: { click: (x: number, y: number) => Promise<void> },
+ * }} Page
+ */
 
 /** Longest wait for anything the bench expects of a page. */
 const PATIENCE_MS = 10_000;
@@ -110,17 +118,27 @@ export async function timedTap(page, shown, act, phase) {
  * @param {number} phase see timedTap
  */
 export async function timedRoundAndBack(page, index, phase) {
-  const depth = await page.evaluate((all) => document.querySelectorAll(all).length, ANY_SCREEN);
+  const depth = await shownDepth(page);
   const tapSign = () => tap(page, SIGNS, index);
   const latency = await timedTap(page, { selector: RESULT_SCREEN }, tapSign, phase);
   await page.goBack();
   await page.waitForFunction(
-    ({ all, main, depth }) =>
-      document.querySelectorAll(all).length === depth && document.querySelector(main) !== null,
-    { all: ANY_SCREEN, main: MAIN_SCREEN, depth },
+    ({ main, depth }) => document.querySelector(main)?.closest(`[data-depth="${depth}"]`),
+    { main: MAIN_SCREEN, depth },
   );
   return latency;
 }
+
+/**
+ * The number of screens on the stack: the shown screen's place in it. Only the shown screen and
+ * one a transition still draws are in the page, so the page's screens cannot be counted instead.
+ * @param {Page} page
+ */
+export const shownDepth = (page) =>
+  page.evaluate(
+    (shown) => Number(document.querySelector(shown)?.getAttribute("data-depth")),
+    SHOWN_SCREEN,
+  );
 
 /**
  * Waits until the shown main screen has its three pictures loaded.
