@@ -68,9 +68,14 @@ function sessionFigures(sessions) {
   /** @type {(key: "pssPerRound" | "pssCachedPerRound" | "heapPerRound" | "nodesPerRound") => number[]} */
   const of = (key) => sessions.map((s) => s[key]);
   return [
-    figure(`renderer memory (PSS) per round, ${rounds} rounds`, "KB", of("pssPerRound"), {
-      atMost: 2_000,
-    }),
+    figure(
+      `renderer memory (PSS) per round, ${rounds} rounds after a warm-up`,
+      "KB",
+      of("pssPerRound"),
+      {
+        atMost: 2_000,
+      },
+    ),
     figure(
       "renderer memory (PSS) per round, before the low-memory signal",
       "KB",

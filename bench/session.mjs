@@ -5,12 +5,13 @@
 // It runs in a bare browser of its own (bare-browser.mjs tells why not Playwright) that keeps every
 // page in one renderer process, so that the renderer's memory is this page's alone: its
 // proportional set size (PSS) from /proc, beside the JS heap and the DOM nodes alive. They are
-// read once the shown screen's banner has loaded and garbage has been collected, after the first
-// round and every few hundred rounds after it; the growth per round is the slope of the straight
-// line that fits the readings best, which a single late reading's noise moves far less than it
-// would move a difference of two. Latency is
-// probed on the main screen on top of the stack, before the rounds (depth 1) and after them, each
-// probe a round and a step back. A first set of probes, not counted, warms the page's script up,
+// read once the shown screen's banner has loaded and garbage has been collected: after the first
+// round, for the DOM, and then, after some warm-up rounds, every few hundred rounds. The growth
+// per round is the slope of the straight line that fits those readings best, which one reading's
+// noise moves far less than it would move a difference of two. Latency is probed on the main
+// screen on top of the stack, before the rounds (depth 1) and after them, each probe a round and
+// a step back. PSS counts a share of the Chromium libraries that every process mapping them
+// shares, so another browser running at the same time moves it: run the bench on a quiet machine. A first set of probes, not counted, warms the page's script up,
 // so that depth 1 is not charged with compiling that the rounds would do for the deep probes.
 import { readFile } from "node:fs/promises";
 import { launchBareBrowser } from "./bare-browser.mjs";
@@ -18,7 +19,12 @@ import { slope } from "./stats.mjs";
 import { MAIN_SCREEN, PLAY_AGAIN, RESULT_SCREEN, SHOWN_BANNER, SIGNS, VIEWPORT } from "./app.mjs";
 import { mainScreenReady, shownDepth, shows, tap, timedRoundAndBack, within } from "./taps.mjs";
 
-/** Memory is read after the first round and then every this many rounds. */
+/**
+ * Rounds played before memory is read for its growth: the first rounds pay once for what every
+ * later round reuses (compiled script, the renderer's pools and caches), which is no growth.
+ */
+const WARM_UP_ROUNDS = 250;
+/** Memory is read every this many rounds after the warm-up. */
 const READ_EVERY = 250;
 
 /** One renderer for every page, and no spare one started ahead of need. */
@@ -67,8 +73,21 @@ async function pss(pid) {
   return Number(kib) * 1024;
 }
 
-/** @param {BarePage} page */
-async function collectGarbage(page) {
+/**
+ * Collects the garbage of every script heap in the renderer: the page's and its service
+ * worker's, which handles each banner request and keeps a heap of its own.
+ * @param {Awaited<ReturnType<typeof launchBareBrowser>>} browser
+ * @param {BarePage} page
+ */
+async function collectGarbage(browser, page) {
+  /** @type {{ targetInfos: { type: string, targetId: string }[] }} */
+  const { targetInfos } = await browser.send("Target.getTargets");
+  const workers = targetInfos.filter((target) => target.type === "service_worker");
+  for (const { targetId } of workers) {
+    const { sessionId } = await browser.send("Target.attachToTarget", { targetId, flatten: true });
+    await browser.send("HeapProfiler.collectGarbage", {}, sessionId);
+    await browser.send("Target.detachFromTarget", { sessionId });
+  }
   await page.send("HeapProfiler.collectGarbage");
   await page.send("HeapProfiler.collectGarbage");
 }
@@ -78,15 +97,16 @@ async function collectGarbage(page) {
  * decoded pictures and other caches that Chromium keeps while memory is plentiful; then, after
  * the signal a phone's system sends when memory runs short, its PSS once those caches are let go
  * (what decides whether the tab is killed), the JS heap in use and the DOM nodes alive.
+ * @param {Awaited<ReturnType<typeof launchBareBrowser>>} browser
  * @param {BarePage} page
  * @param {number} pid its renderer's
  */
-async function memoryReading(page, pid) {
+async function memoryReading(browser, page, pid) {
   await bannerShown(page);
-  await collectGarbage(page);
+  await collectGarbage(browser, page);
   const pssCached = await pss(pid);
   await page.send("Memory.simulatePressureNotification", { level: "critical" });
-  await collectGarbage(page);
+  await collectGarbage(browser, page);
   const { usedSize } = await page.send("Runtime.getHeapUsage");
   const { nodes } = await page.send("Memory.getDOMCounters");
   return { pssCached, pss: await pss(pid), heap: usedSize, nodes };
@@ -130,7 +150,11 @@ export async function measureLongSession({ appUrl, rounds, probes }) {
     await probeLatency(page, probes);
     const shallow = await probeLatency(page, probes);
 
-    const readAt = [1];
+    await play(page, 1);
+    const afterFirstRound = await memoryReading(browser, page, pid);
+    await play(page, WARM_UP_ROUNDS - 1);
+
+    const readAt = [0];
     for (let round = READ_EVERY; round < rounds; round += READ_EVERY) readAt.push(round);
     readAt.push(rounds);
     let played = 0;
@@ -139,10 +163,11 @@ export async function measureLongSession({ appUrl, rounds, probes }) {
     for (const round of readAt) {
       await play(page, round - played);
       played = round;
-      readings.push(await memoryReading(page, pid));
+      readings.push(await memoryReading(browser, page, pid));
     }
     const depth = await shownDepth(page);
-    if (depth !== 2 * rounds + 1) throw new Error(`${rounds} rounds left ${depth} screens`);
+    const screens = 2 * (WARM_UP_ROUNDS + rounds) + 1;
+    if (depth !== screens) throw new Error(`${depth} screens on the stack, not ${screens}`);
     const deep = await probeLatency(page, probes);
 
     /** @param {keyof (typeof readings)[number]} key */
@@ -156,7 +181,7 @@ export async function measureLongSession({ appUrl, rounds, probes }) {
       pssCachedPerRound: perRound("pssCached"),
       heapPerRound: perRound("heap"),
       nodesPerRound: perRound("nodes"),
-      nodesFirst: /** @type {number} */ (readings[0]?.nodes),
+      nodesFirst: afterFirstRound.nodes,
       nodesLast: /** @type {number} */ (readings.at(-1)?.nodes),
       shallow,
       deep,
