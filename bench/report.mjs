@@ -63,11 +63,11 @@ export function table(figures) {
     ];
   });
   const header = ["figure", "median", "min", "max", "runs", "target", "holds"];
-  // A skipped row's reason runs on past the columns and leaves their widths alone.
-  const measured = rows.filter((row) => row.length === header.length);
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...measured.map((row) => row[column]?.length ?? 0)),
-  );
+  // A skipped row's reason runs on past the figures' columns and leaves their widths alone.
+  const widths = header.map((title, column) => {
+    const sized = rows.filter((row) => column === 0 || row.length === header.length);
+    return Math.max(title.length, ...sized.map((row) => row[column]?.length ?? 0));
+  });
   const line = (/** @type {string[]} */ cells) =>
     cells
       .map((cell, column) =>
