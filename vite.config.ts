@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.m
 import { inlineCssPlugin } from "./scripts/inline-css.ts";
 import { prerenderPlugin } from "./scripts/prerender.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
+import { scriptPriorityPlugin } from "./scripts/script-priority.ts";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker, and no policy
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     adAudiencePlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
+    scriptPriorityPlugin(),
     mode === "android" ? [] : [pwaPlugin(), contentSecurityPolicyPlugin()],
   ],
   build: {

@@ -2,6 +2,7 @@
 // From the measurements to the figures of the table, each with the target it is held to.
 import { firstLoadSizes } from "./size.mjs";
 import { pairedRatios, summarise } from "./stats.mjs";
+import { SLOW_CPU_RATE } from "./startup.mjs";
 
 /** One frame at 60 Hz, as the targets round it. */
 const FRAME_TARGET_MS = 16.7;
@@ -21,42 +22,68 @@ const figure = (label, unit, samples, target) => ({
 const medianOf = (samples) => summarise(samples).median;
 
 /**
+ * The app's figure, the floor's, and the app's over the floor's run by run.
+ * @param {string} label
+ * @param {import("./report.mjs").Unit} unit
+ * @param {{ app: readonly number[], floor: readonly number[] }} measured
+ * @param {{ app?: Target, ratio?: Target }} [targets]
+ * @returns {Figure[]}
+ */
+const beside = (label, unit, { app, floor }, targets = {}) => [
+  figure(`${label}, app`, unit, app, targets.app),
+  figure(`${label}, floor`, unit, floor),
+  figure(`${label}, app / floor`, "ratio", pairedRatios(app, floor), targets.ratio),
+];
+
+/**
  * @param {Awaited<ReturnType<typeof import("./startup.mjs").measureStartUp>>} startUp
  * @returns {Figure[]}
  */
-function startUpFigures({ cold, warm }) {
+function startUpFigures({ cold, warm, slowCold, paint }) {
   return [
-    figure("start-up cold, app", "ms", cold.app),
-    figure("start-up cold, floor", "ms", cold.floor),
-    figure("start-up cold, app / floor", "ratio", pairedRatios(cold.app, cold.floor), {
-      atMost: 1.5,
+    ...beside("start-up cold", "ms", cold, { ratio: { atMost: 1.2 } }),
+    ...beside("start-up warm", "ms", warm),
+    ...beside(`start-up cold, CPU ${SLOW_CPU_RATE}x slower`, "ms", slowCold, {
+      ratio: { atMost: 1.6 },
     }),
-    figure("start-up warm, app", "ms", warm.app),
-    figure("start-up warm, floor", "ms", warm.floor),
-    figure("start-up warm, app / floor", "ratio", pairedRatios(warm.app, warm.floor)),
+    ...beside("first contentful paint, cold", "ms", paint),
   ];
 }
 
 /**
  * @param {Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>} latency
+ * @param {Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>} slowLatency
  * @param {Awaited<ReturnType<typeof import("./round.mjs").measureTransitions>>} frames
  * @returns {Figure[]}
  */
-function roundFigures(latency, frames) {
+function roundFigures(latency, slowLatency, frames) {
   const longest = (/** @type {number[]} */ times) => Math.max(...times);
   const slow = (/** @type {number[]} */ times) => times.filter((t) => t > FRAME_TARGET_MS).length;
   const underAFrame = { under: FRAME_TARGET_MS };
   return [
-    figure("round latency, app", "ms", latency.app, underAFrame),
-    figure("round latency, floor", "ms", latency.floor),
-    figure("round latency, app / floor", "ratio", pairedRatios(latency.app, latency.floor), {
-      atMost: 2.5,
+    ...beside("round latency", "ms", latency, { app: underAFrame, ratio: { atMost: 2.5 } }),
+    ...beside(`round latency, CPU ${SLOW_CPU_RATE}x slower`, "ms", slowLatency, {
+      ratio: { atMost: 2 },
     }),
     figure("push transition, longest frame", "ms", frames.push.map(longest), underAFrame),
     figure(`push transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.push.map(slow)),
     figure("back transition, longest frame", "ms", frames.back.map(longest), underAFrame),
     figure(`back transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.back.map(slow)),
   ];
+}
+
+/**
+ * Lighthouse's figures, or one row per figure saying why there are none.
+ * @param {import("./lighthouse.mjs").LighthouseResult} lighthouse
+ * @returns {Figure[]}
+ */
+function lighthouseFigures(lighthouse) {
+  const fcp = "Lighthouse mobile first contentful paint";
+  const lcp = "Lighthouse mobile largest contentful paint";
+  if ("skipped" in lighthouse) {
+    return [fcp, lcp].map((label) => ({ label, unit: "ms", skipped: lighthouse.skipped }));
+  }
+  return [...beside(fcp, "ms", lighthouse.fcp), ...beside(lcp, "ms", lighthouse.lcp)];
 }
 
 /**
@@ -117,7 +144,7 @@ function sizeFigures(firstLoads) {
   /** @param {keyof ReturnType<typeof firstLoadSizes>} key */
   const of = (key) => sizes.map((size) => size[key]);
   return [
-    figure("first-load JS, gzip", "KB", of("jsGzip"), { atMost: 70_000 }),
+    figure("first-load JS, gzip", "KB", of("jsGzip"), { atMost: 16_000 }),
     figure("first-load JS, brotli", "KB", of("jsBrotli")),
     figure("first-load CSS, gzip", "KB", of("cssGzip")),
     figure("first-load CSS, brotli", "KB", of("cssBrotli")),
@@ -130,16 +157,19 @@ function sizeFigures(firstLoads) {
  * @param {{
  *   startUp: Awaited<ReturnType<typeof import("./startup.mjs").measureStartUp>>,
  *   latency: Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>,
+ *   slowLatency: Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>,
  *   frames: Awaited<ReturnType<typeof import("./round.mjs").measureTransitions>>,
  *   sessions: Awaited<ReturnType<typeof import("./session.mjs").measureLongSession>>[],
+ *   lighthouse: import("./lighthouse.mjs").LighthouseResult,
  * }} measured
  * @returns {Figure[]}
  */
-export function figures({ startUp, latency, frames, sessions }) {
+export function figures({ startUp, latency, slowLatency, frames, sessions, lighthouse }) {
   return [
     ...startUpFigures(startUp),
-    ...roundFigures(latency, frames),
+    ...roundFigures(latency, slowLatency, frames),
     ...sessionFigures(sessions),
     ...sizeFigures(startUp.firstLoads),
+    ...lighthouseFigures(lighthouse),
   ];
 }

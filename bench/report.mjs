@@ -4,11 +4,16 @@
 /**
  * @typedef {"ms" | "ratio" | "KB" | "frames" | "nodes"} Unit
  * @typedef {{ atMost: number } | { under: number }} Target
- * @typedef {object} Figure
+ * @typedef {object} MeasuredFigure
  * @property {string} label
  * @property {Unit} unit
  * @property {import("./stats.mjs").Summary} summary
  * @property {Target} [target] checked against the median
+ * @typedef {object} SkippedFigure a figure the bench could not take, with the reason
+ * @property {string} label
+ * @property {Unit} unit
+ * @property {string} skipped
+ * @typedef {MeasuredFigure | SkippedFigure} Figure
  */
 
 /** KB are thousands of bytes, the stricter reading of every size target. */
@@ -23,13 +28,13 @@ const FORMAT = {
   nodes: (v) => v.toFixed(1),
 };
 
-/** @param {Figure} figure */
+/** @param {MeasuredFigure} figure */
 export function holds({ target, summary }) {
   if (!target) return undefined;
   return "atMost" in target ? summary.median <= target.atMost : summary.median < target.under;
 }
 
-/** @param {Figure} figure */
+/** @param {MeasuredFigure} figure */
 function targetText({ target, unit }) {
   if (!target) return "";
   return "atMost" in target
@@ -43,6 +48,8 @@ function targetText({ target, unit }) {
  */
 export function table(figures) {
   const rows = figures.map((figure) => {
+    if ("skipped" in figure)
+      return [`${figure.label} (${figure.unit})`, `skipped: ${figure.skipped}`];
     const { summary, unit } = figure;
     const verdict = holds(figure);
     return [
@@ -56,9 +63,11 @@ export function table(figures) {
     ];
   });
   const header = ["figure", "median", "min", "max", "runs", "target", "holds"];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)),
-  );
+  // A skipped row's reason runs on past the figures' columns and leaves their widths alone.
+  const widths = header.map((title, column) => {
+    const sized = rows.filter((row) => column === 0 || row.length === header.length);
+    return Math.max(title.length, ...sized.map((row) => row[column]?.length ?? 0));
+  });
   const line = (/** @type {string[]} */ cells) =>
     cells
       .map((cell, column) =>
@@ -77,9 +86,9 @@ export function json(figures, about) {
   const described = figures.map((figure) => ({
     figure: figure.label,
     unit: figure.unit === "KB" ? "bytes" : figure.unit,
-    ...figure.summary,
-    target: figure.target ?? null,
-    holds: holds(figure) ?? null,
+    ...("skipped" in figure
+      ? { skipped: figure.skipped }
+      : { ...figure.summary, target: figure.target ?? null, holds: holds(figure) ?? null }),
   }));
   return JSON.stringify({ ...about, figures: described }, null, 2);
 }

@@ -1,6 +1,7 @@
 // @ts-check
 // Round latency with transitions switched off, the app and the tap floor taking turns on the same
-// picture, and the frames of whole page transitions (push and back) with them on.
+// picture, at full speed or with the CPU slowed down, and the frames of whole page transitions
+// (push and back) with them on.
 import { SIGNS, VIEWPORT } from "./app.mjs";
 import { FLOOR_TEXT_ID } from "./floor.mjs";
 import { recordTransitionFrames, twoFrames } from "./in-page.mjs";
@@ -21,14 +22,27 @@ async function openPage(browser, url, reducedMotion) {
 }
 
 /**
- * @param {Browser} browser
- * @param {{ appUrl: string, floorUrl: string, runs: number }} setup
+ * Slows the page's CPU down `rate` times (1 is full speed) from now on.
+ * @param {import("playwright-core").Page} page
+ * @param {number} rate
  */
-export async function measureRoundLatency(browser, { appUrl, floorUrl, runs }) {
+async function slowDown(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/**
+ * Both pages load at full speed; only the taps run with the CPU slowed down `cpuRate` times.
+ * @param {Browser} browser
+ * @param {{ appUrl: string, floorUrl: string, runs: number, cpuRate: number }} setup
+ */
+export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpuRate }) {
   const app = await openPage(browser, appUrl, "reduce");
   const floor = await openPage(browser, floorUrl, "reduce");
   try {
     await mainScreenReady(app);
+    await slowDown(app, cpuRate);
+    await slowDown(floor, cpuRate);
     const latency = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
     for (let run = 0; run < runs; run++) {
       const sign = run % 3;

@@ -3,7 +3,8 @@
 // Builds the app, serves the build and the floor pages on loopback, drives headless Chromium and
 // prints every figure as the median of several runs with its min and max, its target and whether
 // it holds. How each figure is taken is told in the module that takes it: in-page.mjs (frames),
-// startup.mjs, round.mjs, session.mjs and size.mjs. Progress goes to stderr, the figures to stdout.
+// startup.mjs, round.mjs, session.mjs, size.mjs and lighthouse.mjs. Progress goes to stderr, the
+// figures to stdout.
 import { spawnSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,14 +13,15 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { measureAppPictures, START_FLOOR, TAP_FLOOR, writeFloorPages } from "./floor.mjs";
 import { figures } from "./figures.mjs";
+import { measureLighthouse } from "./lighthouse.mjs";
 import { json, table } from "./report.mjs";
 import { measureRoundLatency, measureTransitions } from "./round.mjs";
 import { measureLongSession } from "./session.mjs";
 import { serveOnFreePort } from "./servers.mjs";
-import { measureStartUp } from "./startup.mjs";
+import { measureStartUp, SLOW_CPU_RATE } from "./startup.mjs";
 import { VIEWPORT } from "./app.mjs";
 
-const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 2, probes: 15 };
+const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 2, probes: 15, lighthouse: 5 };
 const ROUNDS = 2000;
 
 const DIST = "dist";
@@ -50,11 +52,10 @@ async function measureAll(browser, { appUrl, floorUrl, pictures }) {
     runs: RUNS.startUp,
   });
   progress("round latency");
-  const latency = await measureRoundLatency(browser, {
-    appUrl,
-    floorUrl: floorUrl + TAP_FLOOR,
-    runs: RUNS.taps,
-  });
+  const taps = { appUrl, floorUrl: floorUrl + TAP_FLOOR, runs: RUNS.taps };
+  const latency = await measureRoundLatency(browser, { ...taps, cpuRate: 1 });
+  progress(`round latency, CPU ${SLOW_CPU_RATE}x slower`);
+  const slowLatency = await measureRoundLatency(browser, { ...taps, cpuRate: SLOW_CPU_RATE });
   progress("page transitions");
   const frames = await measureTransitions(browser, { appUrl, runs: RUNS.transitions });
   const sessions = [];
@@ -62,7 +63,13 @@ async function measureAll(browser, { appUrl, floorUrl, pictures }) {
     progress(`long session ${run + 1} of ${RUNS.sessions}`);
     sessions.push(await measureLongSession({ appUrl, rounds: ROUNDS, probes: RUNS.probes }));
   }
-  return figures({ startUp, latency, frames, sessions });
+  progress("Lighthouse");
+  const lighthouse = await measureLighthouse({
+    appUrl,
+    floorUrl: floorUrl + START_FLOOR,
+    runs: RUNS.lighthouse,
+  });
+  return figures({ startUp, latency, slowLatency, frames, sessions, lighthouse });
 }
 
 async function main() {

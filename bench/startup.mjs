@@ -1,6 +1,8 @@
 // @ts-check
 // Start-up: from navigation start to the end of the first frame that shows the main screen with
-// its three pictures decoded, cold (empty cache) and warm, the app and the floor taking turns.
+// its three pictures decoded, cold (empty cache) and warm, the app and the floor taking turns;
+// cold once more with the CPU slowed down four times, as on a low-end phone, and the first
+// contentful paint of the cold loads at full speed.
 //
 // Each run gets a fresh browser context, whose cache starts empty. Its page first loads an empty
 // page of the same server, so that the page's renderer process is already running and its
@@ -26,6 +28,28 @@ const startUpTime = (page) =>
     if (!time) throw new Error("the start-up watch is missing");
     return time;
   });
+
+/** How many times slower than this machine the CPU runs in the slowed-down loads and taps. */
+export const SLOW_CPU_RATE = 4;
+
+/**
+ * The start of the first contentful paint, in ms from navigation start.
+ * @param {import("playwright-core").Page} page
+ */
+const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      /** @type {Promise<number>} */ (
+        new Promise((resolve) => {
+          // Paint entries are queued once the frame is on screen, which can be after the bench's
+          // own end of that frame: waiting for the entry, buffered, covers both orders.
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName("first-contentful-paint")[0];
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: "paint", buffered: true });
+        })
+      ),
+  );
 
 /**
  * @param {import("playwright-core").Browser} browser
@@ -69,23 +93,27 @@ function recordResources(page) {
 }
 
 /**
- * One cold load; with `resources`, also everything the first load transfers, banner included.
+ * One cold load with the CPU slowed down `cpuRate` times (1 is full speed); with `resources`,
+ * also everything the first load transfers, banner included.
  * @param {import("playwright-core").Browser} browser
  * @param {string} url
  * @param {readonly string[]} pictures
- * @param {{ resources: boolean }} options
+ * @param {{ resources: boolean, cpuRate: number }} options
  */
-async function coldStart(browser, url, pictures, { resources }) {
+async function coldStart(browser, url, pictures, { resources, cpuRate }) {
   const origin = new URL(url).origin;
   const { context, page } = await freshPage(browser, origin, pictures);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     const loaded = resources ? recordResources(page) : [];
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.goto(url);
     const time = await startUpTime(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const paint = await firstContentfulPaint(page);
     if (resources) await page.waitForLoadState("networkidle");
-    return { time, resources: await Promise.all(loaded) };
+    return { time, paint, resources: await Promise.all(loaded) };
   } finally {
     await context.close();
   }
@@ -109,22 +137,34 @@ async function warmStart(browser, url, pictures) {
   }
 }
 
+/** @returns {{ app: number[], floor: number[] }} */
+const appAndFloor = () => ({ app: [], floor: [] });
+
 /**
  * @param {import("playwright-core").Browser} browser
  * @param {{ appUrl: string, floorUrl: string, pictures: readonly string[], runs: number }} setup
  */
 export async function measureStartUp(browser, { appUrl, floorUrl, pictures, runs }) {
-  const cold = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
-  const warm = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
+  const cold = appAndFloor();
+  const warm = appAndFloor();
+  const slowCold = appAndFloor();
+  const paint = appAndFloor();
   /** @type {LoadedResource[][]} */
   const firstLoads = [];
+  const fullSpeed = { resources: false, cpuRate: 1 };
+  const slow = { resources: false, cpuRate: SLOW_CPU_RATE };
   for (let run = 0; run < runs; run++) {
-    const app = await coldStart(browser, appUrl, pictures, { resources: true });
+    const app = await coldStart(browser, appUrl, pictures, { ...fullSpeed, resources: true });
     cold.app.push(app.time);
+    paint.app.push(app.paint);
     firstLoads.push(app.resources);
-    cold.floor.push((await coldStart(browser, floorUrl, pictures, { resources: false })).time);
+    const floor = await coldStart(browser, floorUrl, pictures, fullSpeed);
+    cold.floor.push(floor.time);
+    paint.floor.push(floor.paint);
     warm.app.push(await warmStart(browser, appUrl, pictures));
     warm.floor.push(await warmStart(browser, floorUrl, pictures));
+    slowCold.app.push((await coldStart(browser, appUrl, pictures, slow)).time);
+    slowCold.floor.push((await coldStart(browser, floorUrl, pictures, slow)).time);
   }
-  return { cold, warm, firstLoads };
+  return { cold, warm, slowCold, paint, firstLoads };
 }
