@@ -7,6 +7,8 @@ const SHOWN = ".screen:not([data-covered])";
 
 export const MAIN_SCREEN = `${SHOWN} .main-screen`;
 export const RESULT_SCREEN = `${SHOWN} .result-screen`;
+/** "Toplam" and the total at the top of the shown main screen. */
+export const MAIN_HEADER = `${MAIN_SCREEN} .total-header`;
 /** The three sign pictures of the shown main screen, each also its tap area. */
 export const SIGNS = `${MAIN_SCREEN} .button-area img`;
 export const PLAY_AGAIN = `${SHOWN} .play-again`;

@@ -4,7 +4,7 @@
 // the app draws them in the bench's viewport.
 import { copyFile, mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { SIGNS, VIEWPORT } from "./app.mjs";
+import { MAIN_HEADER, SIGNS, VIEWPORT } from "./app.mjs";
 import { mainScreenReady } from "./taps.mjs";
 
 /** Element id of the text the tap floor swaps in. */
@@ -13,41 +13,81 @@ export const START_FLOOR = "/start.html";
 export const TAP_FLOOR = "/tap.html";
 
 /**
- * @typedef {object} PlacedPicture
- * @property {string} path URL path of the picture
- * @property {number} left
- * @property {number} top
- * @property {number} width
- * @property {number} height
+ * @typedef {{ left: number, top: number, width: number, height: number }} Box
+ * @typedef {Box & { path: string }} PlacedPicture a picture and its URL path
+ * @typedef {Box & { text: string, font: string, color: string }} PlacedText
+ * @typedef {Box & { border: string, borderRadius: string, texts: PlacedText[] }} PlacedHeader
+ * @typedef {{ pictures: PlacedPicture[], header: PlacedHeader }} PlacedScreen
  */
 
 /**
- * Where the app's main screen shows its three pictures once they have loaded.
+ * Where the app's main screen draws its header and, once they have loaded, its three pictures.
  * @param {import("playwright-core").Browser} browser
  * @param {string} appUrl
- * @returns {Promise<PlacedPicture[]>}
+ * @returns {Promise<PlacedScreen>}
  */
-export async function measureAppPictures(browser, appUrl) {
+export async function measureAppMainScreen(browser, appUrl) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
     await mainScreenReady(page);
-    return await page.locator(SIGNS).evaluateAll((pictures) =>
-      pictures.map((img) => {
-        const box = img.getBoundingClientRect();
-        const path = new URL(/** @type {HTMLImageElement} */ (img).src).pathname;
-        return { path, left: box.left, top: box.top, width: box.width, height: box.height };
-      }),
+    return await page.evaluate(
+      ({ signs, header }) => {
+        /** @param {Element} element */
+        const boxOf = (element) => {
+          const { left, top, width, height } = element.getBoundingClientRect();
+          return { left, top, width, height };
+        };
+        const pictures = [...document.querySelectorAll(signs)].map((img) => ({
+          ...boxOf(img),
+          path: new URL(/** @type {HTMLImageElement} */ (img).src).pathname,
+        }));
+        const shownHeader = document.querySelector(header);
+        if (!shownHeader) throw new Error("the main screen has no header");
+        const style = getComputedStyle(shownHeader);
+        const texts = [...shownHeader.children].map((child) => {
+          const { font, color } = getComputedStyle(child);
+          return { ...boxOf(child), text: child.textContent ?? "", font, color };
+        });
+        return {
+          pictures,
+          header: {
+            ...boxOf(shownHeader),
+            border: style.border,
+            borderRadius: style.borderRadius,
+            texts,
+          },
+        };
+      },
+      { signs: SIGNS, header: MAIN_HEADER },
     );
   } finally {
     await context.close();
   }
 }
 
+/** @param {Box} box */
+const placed = ({ left, top, width, height }) =>
+  `left:${left}px;top:${top}px;width:${width}px;height:${height}px`;
+
+/** A computed style's text made safe inside a double-quoted attribute (font names carry quotes). */
+const attribute = (/** @type {string} */ value) => value.replaceAll('"', "&quot;");
+
 /** @param {PlacedPicture} picture @param {string} extra attributes */
-const pictureTag = ({ path, left, top, width, height }, extra) =>
-  `<img src="${path}" alt="" style="left:${left}px;top:${top}px;width:${width}px;height:${height}px"${extra}>`;
+const pictureTag = (picture, extra) =>
+  `<img src="${picture.path}" alt="" style="${placed(picture)}"${extra}>`;
+
+/** The header as the app draws it, each text where the app puts it, in the app's font. */
+const headerTags = (/** @type {PlacedHeader} */ header) =>
+  [
+    // The border is drawn inside the box the app measured.
+    `<div style="${placed(header)};box-sizing:border-box;border:${header.border};border-radius:${header.borderRadius}"></div>`,
+    ...header.texts.map(
+      (text) =>
+        `<span style="${placed(text)};font:${attribute(text.font)};color:${text.color}">${text.text}</span>`,
+    ),
+  ].join("\n");
 
 /** @param {string} body */
 const page = (body) => `<!doctype html>
@@ -56,7 +96,7 @@ const page = (body) => `<!doctype html>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Floor</title>
-<style>body{margin:0}img{position:absolute}</style>
+<style>body{margin:0}img,div,span,p{position:absolute;margin:0}</style>
 </head>
 <body>
 ${body}
@@ -65,13 +105,14 @@ ${body}
 `;
 
 /**
- * Writes both floor pages and copies the pictures they show from the app's build.
- * The start-up floor has no script at all; the tap floor's only script is the tap handler.
+ * Writes both floor pages, the app's header and its three pictures, and copies the pictures from
+ * the app's build. The start-up floor has no script at all; the tap floor's only script is the
+ * tap handler.
  * @param {string} floorDir
  * @param {string} distDir
- * @param {readonly PlacedPicture[]} pictures
+ * @param {PlacedScreen} screen
  */
-export async function writeFloorPages(floorDir, distDir, pictures) {
+export async function writeFloorPages(floorDir, distDir, { pictures, header }) {
   for (const { path } of pictures) {
     await mkdir(dirname(join(floorDir, path)), { recursive: true });
     await copyFile(join(distDir, path), join(floorDir, path));
@@ -79,6 +120,10 @@ export async function writeFloorPages(floorDir, distDir, pictures) {
   const still = pictures.map((picture) => pictureTag(picture, "")).join("\n");
   const swap = ` onclick="document.getElementById('${FLOOR_TEXT_ID}').textContent='VS'"`;
   const tappable = pictures.map((picture) => pictureTag(picture, swap)).join("\n");
-  await writeFile(join(floorDir, START_FLOOR), page(still));
-  await writeFile(join(floorDir, TAP_FLOOR), page(`<p id="${FLOOR_TEXT_ID}"></p>\n${tappable}`));
+  const top = headerTags(header);
+  await writeFile(join(floorDir, START_FLOOR), page(`${top}\n${still}`));
+  await writeFile(
+    join(floorDir, TAP_FLOOR),
+    page(`${top}\n<p id="${FLOOR_TEXT_ID}"></p>\n${tappable}`),
+  );
 }

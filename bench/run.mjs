@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
-import { measureAppPictures, START_FLOOR, TAP_FLOOR, writeFloorPages } from "./floor.mjs";
+import { measureAppMainScreen, START_FLOOR, TAP_FLOOR, writeFloorPages } from "./floor.mjs";
 import { figures } from "./figures.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { json, table } from "./report.mjs";
@@ -79,9 +79,9 @@ async function main() {
   const floor = await serveOnFreePort(floorDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const placed = await measureAppPictures(browser, app.url);
+    const placed = await measureAppMainScreen(browser, app.url);
     await writeFloorPages(floorDir, DIST, placed);
-    const pictures = placed.map((p) => p.path);
+    const pictures = placed.pictures.map((p) => p.path);
     const measured = await measureAll(browser, { appUrl: app.url, floorUrl: floor.url, pictures });
     const about = { chromium: browser.version(), viewport: VIEWPORT, seconds: Number(elapsed()) };
     if (asJson) process.stdout.write(json(measured, about) + "\n");
