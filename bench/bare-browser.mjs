@@ -8,15 +8,10 @@
 //
 // The page it opens answers the few calls of Playwright's Page that bench/taps.mjs makes, so the
 // long session taps and waits with the same code as the other measurements.
-import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { startChromium } from "./chromium.mjs";
 
 /** Playwright's own defaults that matter for timing: a page in the background is not slowed. */
 const UNTHROTTLED = [
-  "--headless",
   "--hide-scrollbars",
   "--mute-audio",
   "--disable-background-timer-throttling",
@@ -67,28 +62,15 @@ function connect(input, output) {
  * @param {readonly string[]} extraArgs
  */
 export async function launchBareBrowser(extraArgs) {
-  const profile = await mkdtemp(join(tmpdir(), "bench-profile-"));
-  const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-  const chromium = spawn(
-    findChromium(),
-    [
-      ...CHROMIUM_ARGS,
-      ...UNTHROTTLED,
-      ...sandbox,
-      ...extraArgs,
-      `--user-data-dir=${profile}`,
-      "--remote-debugging-pipe",
-      "about:blank",
-    ],
-    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+  const { chromium, close } = await startChromium(
+    [...UNTHROTTLED, ...extraArgs, "--remote-debugging-pipe"],
+    ["ignore", "ignore", "ignore", "pipe", "pipe"],
   );
   const [, , , input, output] = chromium.stdio;
   const send = connect(
     /** @type {import("node:stream").Writable} */ (input),
     /** @type {import("node:stream").Readable} */ (output),
   );
-  const exited = new Promise((done) => chromium.once("exit", done));
-
   return {
     send,
     /**
@@ -98,8 +80,7 @@ export async function launchBareBrowser(extraArgs) {
     newPage: (viewport, options) => openPage(send, viewport, options),
     close: async () => {
       await send("Browser.close").catch(() => undefined);
-      await exited;
-      await rm(profile, { recursive: true, force: true });
+      await close();
     },
   };
 }

@@ -5,11 +5,7 @@
 // its CPU four times slower and a slow mobile network, simulated from one real load (the figures
 // are its estimate of that phone, not times measured here). Only the performance audits run.
 // Runs alternate between the app and the floor, each a cold load.
-import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { startChromium } from "./chromium.mjs";
 import { within } from "./taps.mjs";
 
 /** Chromium tells the port it listens on in a line like this on its stderr. */
@@ -20,28 +16,16 @@ const LISTENING = /DevTools listening on ws:\/\/[^:]+:(\d+)\//;
  * @returns {Promise<{ port: number, close: () => Promise<void> }>}
  */
 async function chromiumWithPort() {
-  const profile = await mkdtemp(join(tmpdir(), "bench-lighthouse-"));
-  // Playwright starts the bench's Chromium without the sandbox too, which root could not run.
-  const args = [
-    "--headless",
-    "--no-sandbox",
-    "--remote-debugging-port=0",
-    `--user-data-dir=${profile}`,
-  ];
-  const browser = spawn(findChromium(), [...CHROMIUM_ARGS, ...args, "about:blank"], {
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  const exited = new Promise((done) => browser.once("exit", done));
-  const close = async () => {
-    browser.kill();
-    await exited;
-    await rm(profile, { recursive: true, force: true });
-  };
+  const { chromium, exited, close } = await startChromium(
+    ["--remote-debugging-port=0"],
+    ["ignore", "ignore", "pipe"],
+  );
+  const stderr = /** @type {import("node:stream").Readable} */ (chromium.stderr);
   try {
     const port = await within(
       new Promise((resolve, reject) => {
         let said = "";
-        browser.stderr.on("data", (/** @type {Buffer} */ chunk) => {
+        stderr.on("data", (/** @type {Buffer} */ chunk) => {
           said += chunk.toString();
           const found = LISTENING.exec(said);
           if (found) resolve(Number(found[1]));
