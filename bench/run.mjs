@@ -21,7 +21,7 @@ import { serveOnFreePort } from "./servers.mjs";
 import { measureStartUp, SLOW_CPU_RATE } from "./startup.mjs";
 import { VIEWPORT } from "./app.mjs";
 
-const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 2, probes: 15, lighthouse: 5 };
+const RUNS = { startUp: 15, taps: 45, transitions: 8, sessions: 2, probes: 45, lighthouse: 5 };
 const ROUNDS = 2000;
 
 const DIST = "dist";
