@@ -2,6 +2,7 @@ import { hydrate } from "preact";
 import "./styles.css";
 import { myApp, screenStack } from "./app";
 import { adServiceClient, placeBannersOver } from "./platform/ads";
+import { firstScreenShown } from "./platform/firstScreen";
 import { installBackAction } from "./platform/navigation";
 import { keepPlayableOffline } from "./platform/offline";
 
@@ -10,7 +11,7 @@ export function main(): void {
   placeBannersOver(screenStack);
   // Takes over the main screen that the build drew into the page, without drawing it again; Preact
   // binds itself to the page in doing so, nothing more to make sure of.
-  hydrate(myApp, document.getElementById("root")!);
+  void firstScreenShown().then(() => hydrate(myApp, document.getElementById("root")!));
   // The banners don't wait for this; each loads whether the service has started or not.
   void adServiceClient.initialize();
   keepPlayableOffline();
