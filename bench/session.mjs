@@ -2,17 +2,20 @@
 // A long session: thousands of rounds through the real buttons with the test ad service
 // answering, so that every screen shown asks for its banner and shows it.
 //
-// It runs in a bare browser of its own (bare-browser.mjs tells why not Playwright) that keeps every
-// page in one renderer process, so that the renderer's memory is this page's alone: its
+// It runs in a bare browser of its own (bare-browser.mjs tells why not Playwright) that keeps
+// every page in one renderer process, so that the renderer's memory is this page's alone: its
 // proportional set size (PSS) from /proc, beside the JS heap and the DOM nodes alive. They are
 // read once the shown screen's banner has loaded and garbage has been collected: after the first
 // round, for the DOM, and then, after some warm-up rounds, every few hundred rounds. The growth
 // per round is the slope of the straight line that fits those readings best, which one reading's
-// noise moves far less than it would move a difference of two. Latency is probed on the main
-// screen on top of the stack, before the rounds (depth 1) and after them, each probe a round and
-// a step back. PSS counts a share of the Chromium libraries that every process mapping them
-// shares, so another browser running at the same time moves it: run the bench on a quiet machine. A first set of probes, not counted, warms the page's script up,
-// so that depth 1 is not charged with compiling that the rounds would do for the deep probes.
+// noise moves far less than it would move a difference of two. PSS counts a share of the
+// Chromium libraries that every process mapping them shares, so another browser running at the
+// same time moves it: run the bench on a quiet machine.
+//
+// Latency is probed on the main screen on top of the stack, before the rounds (depth 1) and
+// after them, each probe a round and a step back. A first set of probes, not counted, warms the
+// page's script up, so that depth 1 is not charged with compiling that the rounds would do for
+// the deep probes.
 import { readFile } from "node:fs/promises";
 import { launchBareBrowser } from "./bare-browser.mjs";
 import { slope } from "./stats.mjs";
