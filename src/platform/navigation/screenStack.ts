@@ -6,7 +6,12 @@
 // the size of that state per screen, never a view. Changes are animated with view transitions
 // where the browser offers them.
 import { options, type JSX } from "preact";
-import { focusScreen, runScreenTransition, type TransitionDirection } from "./transition";
+import {
+  focusScreen,
+  runScreenTransition,
+  screenChangesAnimate,
+  type TransitionDirection,
+} from "./transition";
 
 /** What a screen's views keep while the screen is not built, by name. */
 export type SavedState = Map<string, unknown>;
@@ -108,8 +113,7 @@ export class ScreenStack {
     const entry = this.#entry(build());
     const grown = [...entries, entry];
     this.#settledLength = grown.length;
-    // Build the new screen (still covered) first, so that the transition knows both screens.
-    flushSync(() => this.#commit({ entries: grown, shownIndex, incomingIndex: grown.length - 1 }));
+    this.#buildIncoming({ entries: grown, shownIndex, incomingIndex: grown.length - 1 });
     void this.#animate("push", entries[shownIndex]!.key, entry.key, () =>
       this.#commit({ entries: grown, shownIndex: grown.length - 1 }),
     );
@@ -129,7 +133,7 @@ export class ScreenStack {
     const top = entries.length - 1;
     const remaining = entries.slice(0, -1);
     this.#settledLength = remaining.length;
-    flushSync(() => this.#commit({ entries, shownIndex: top, incomingIndex: top - 1 }));
+    this.#buildIncoming({ entries, shownIndex: top, incomingIndex: top - 1 });
     void this.#animate("back", entries[top]!.key, remaining[top - 1]!.key, () =>
       this.#commit({ entries: remaining, shownIndex: top - 1 }),
     );
@@ -165,6 +169,14 @@ export class ScreenStack {
       this.#backsWaiting -= 1;
       this.removeTop();
     }
+  }
+
+  /**
+   * Builds the screen a change goes to, still covered, so that an animated change knows both
+   * screens. Without animation the change shows it at once, and it is built only then.
+   */
+  #buildIncoming(state: StackState): void {
+    if (screenChangesAnimate()) flushSync(() => this.#commit(state));
   }
 
   #commit(state: StackState): void {

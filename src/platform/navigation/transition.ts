@@ -48,6 +48,10 @@ function nameAll(elements: HTMLElement[], named: boolean): void {
   }
 }
 
+/** Whether a change of screens is animated: the browser can, and the player wants motion. */
+export const screenChangesAnimate = (): boolean =>
+  typeof document.startViewTransition === "function" && !reducedMotion?.matches;
+
 /** Runs `update` at once, for browsers without view transitions and players who want no motion. */
 function switchAtOnce(update: () => void): RunningTransition {
   update();
@@ -64,9 +68,7 @@ export function runScreenTransition(
   toKey: number,
   update: () => void,
 ): RunningTransition {
-  if (typeof document.startViewTransition !== "function" || reducedMotion?.matches) {
-    return switchAtOnce(update);
-  }
+  if (!screenChangesAnimate()) return switchAtOnce(update);
 
   const outgoing = taggedElements(fromKey);
   const incoming = taggedElements(toKey);
