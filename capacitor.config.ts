@@ -7,10 +7,15 @@ const config: CapacitorConfig = {
   appName: "Taş Kağıt Makas",
   // The game built for the shell (`vite build --mode android`), not the browser's build in dist.
   webDir: "dist-android",
-  android: {
-    // Android 15 draws apps edge to edge: keep the web view clear of the status and navigation
-    // bars there, as older versions do by themselves. MainActivity keeps the banner's margin.
-    adjustMarginsForEdgeToEdge: "auto",
+  plugins: {
+    // Capacitor's own handling of the system bars. The page is drawn edge to edge under them
+    // (index.html asks for viewport-fit=cover) and keeps clear of them with the safe-area insets;
+    // their icons are dark, to be read over the game's light paper in any system theme.
+    SystemBars: {
+      insetsHandling: "css",
+      style: "LIGHT",
+      initialViewportFitValueHint: "cover",
+    },
   },
 };
 

@@ -1,7 +1,8 @@
 // Checks the Android project after `cap sync android`. What it checks lives in the manifest and in
 // the files the sync writes, where no unit test of the app looks: the app held to the two portrait
-// orientations, the AdMob application id without which the ad SDK stops the app at start, and the
-// web build and both native plugins copied into the project.
+// orientations, the Android versions it is built for (Google Play takes only apps that target API
+// 36), the AdMob application id without which the ad SDK stops the app at start, and the web build
+// and both native plugins copied into the project.
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
@@ -65,6 +66,22 @@ export function manifestProblems(manifest, gradleProperties) {
   return problems;
 }
 
+/** The SDK levels variables.gradle must set: what Google Play and Capacitor 8 ask for. */
+export const SDK_LEVELS = { compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24 };
+
+/** What is wrong with the SDK levels in variables.gradle: one line per fault. */
+export function sdkProblems(variablesGradle) {
+  const live = variablesGradle.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+  return Object.entries(SDK_LEVELS).flatMap(([name, wanted]) => {
+    const set = [...live.matchAll(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`, "g"))].map(([, level]) =>
+      Number(level),
+    );
+    if (set.length === 0) return [`variables.gradle does not set ${name}`];
+    const level = set.at(-1);
+    return level === wanted ? [] : [`variables.gradle must set ${name} = ${wanted}, not ${level}`];
+  });
+}
+
 /** What the sync should have copied into the project but did not. */
 export function syncProblems(exists, readText) {
   const problems = [];
@@ -91,11 +108,14 @@ function main() {
       readText("app/src/main/AndroidManifest.xml"),
       readText("gradle.properties"),
     ),
+    ...sdkProblems(readText("variables.gradle")),
     ...syncProblems((file) => existsSync(root + file), readText),
   ];
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
-  console.log("android: portrait lock, AdMob application id, web build and plugins in place");
+  console.log(
+    "android: portrait lock, SDK levels, AdMob application id, web build and plugins in place",
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { manifestProblems, syncProblems } from "./check-android.mjs";
+import { readFileSync } from "node:fs";
+import { manifestProblems, sdkProblems, syncProblems } from "./check-android.mjs";
 
 const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
@@ -106,5 +107,33 @@ describe("syncProblems", () => {
       ]),
     };
     expect(check(withoutApp)).toEqual([expect.stringMatching(/@capacitor\/app/)]);
+  });
+});
+
+describe("sdkProblems", () => {
+  const levels = (target: string, compile = "36", min = "24") =>
+    `ext {\n    minSdkVersion = ${min}\n    compileSdkVersion = ${compile}\n    targetSdkVersion = ${target}\n}`;
+
+  it("passes the project's own variables.gradle", () => {
+    const project = readFileSync(new URL("../android/variables.gradle", import.meta.url), "utf8");
+    expect(sdkProblems(project)).toEqual([]);
+  });
+
+  it.each([
+    ["an older target", levels("35"), [/targetSdkVersion = 36, not 35/]],
+    ["an older compile SDK", levels("36", "35"), [/compileSdkVersion = 36, not 35/]],
+    ["a lower minimum", levels("36", "36", "23"), [/minSdkVersion = 24, not 23/]],
+    [
+      "no target at all",
+      "ext {\n    minSdkVersion = 24\n    compileSdkVersion = 36\n}",
+      [/does not set targetSdkVersion/],
+    ],
+    [
+      "the right target only in a comment",
+      levels("35").replace("}", "    // targetSdkVersion = 36\n}"),
+      [/not 35/],
+    ],
+  ])("reports %s", (_case, gradle, problems) => {
+    expect(sdkProblems(gradle)).toEqual(problems.map((problem) => expect.stringMatching(problem)));
   });
 });
