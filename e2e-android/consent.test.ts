@@ -101,16 +101,20 @@ test.describe("in the EEA, on a first start", () => {
       },
     });
 
-    // The entry point stands in the bottom margin and moves nothing the screen places.
-    const { width: W, height: H } = page.viewportSize()!;
+    // The entry point stands in the bottom margin and moves nothing the screen places. The
+    // stage lies within the safe area, below the status bar and above the gesture bar.
+    const { x, y, width: W, height: H } = await box(page.locator(".stage"));
     const entry = await box(privacyButton(page));
-    expect(entry.y).toBeGreaterThanOrEqual(H - 34);
-    expect(entry.y + entry.height).toBeLessThanOrEqual(H);
-    expect(entry.x + entry.width / 2).toBeCloseTo(W / 2, 0);
+    expect(entry.y - y).toBeGreaterThanOrEqual(H - 34);
+    expect(entry.y - y + entry.height).toBeLessThanOrEqual(H);
+    expect(entry.x - x + entry.width / 2).toBeCloseTo(W / 2, 0);
     const area = await box(shownScreen(page).locator(".button-area"));
-    expect(area).toMatchObject({ x: 20, width: W - 40, height: H / 2 });
-    expect(area.y + area.height).toBeCloseTo(H - 34, 0);
-    expect(await box(shownScreen(page).locator(".total-header"))).toMatchObject({ x: 20, y: 34 });
+    expect(area).toMatchObject({ x: x + 20, width: W - 40, height: H / 2 });
+    expect(area.y - y + area.height).toBeCloseTo(H - 34, 0);
+    expect(await box(shownScreen(page).locator(".total-header"))).toMatchObject({
+      x: x + 20,
+      y: y + 34,
+    });
 
     // Reached from the keyboard after the three signs; it opens the platform's form.
     for (let press = 0; press < 4; press++) await page.keyboard.press("Tab");

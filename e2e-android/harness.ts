@@ -2,6 +2,7 @@
 // injection from the installed packages and the imitated phone, and every test ends by checking
 // that the page logged no error and the game asked the phone for nothing it cannot answer.
 import { expect, test as base, type Page } from "@playwright/test";
+import capacitorConfig from "../capacitor.config";
 import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
 import { capacitorInjection, type Injection } from "./bridge/injection";
 import {
@@ -11,6 +12,10 @@ import {
   type ConsentPlan,
   type PhoneControl,
   type PhoneEvent,
+  type PhoneWindow,
+  type SystemBarsConfig,
+  type WebViewFrame,
+  type WindowState,
 } from "./bridge/phone";
 
 type Kind = PhoneEvent["kind"];
@@ -31,6 +36,19 @@ export const DEFAULT_CONSENT: ConsentPlan = {
   form: "consent",
   delay: 60,
 };
+
+/**
+ * A common phone today: Android 16, drawn edge to edge, a 32 dp status bar and the gesture bar,
+ * with a WebView that passes the insets on to the page.
+ */
+export const DEFAULT_WINDOW: PhoneWindow = {
+  android: 16,
+  width: 412,
+  height: 915,
+  statusBar: 32,
+  navigationBar: { side: "bottom", size: 24 },
+};
+export const DEFAULT_WEBVIEW_VERSION = 150;
 
 /** How long the phone must stay quiet for the game to count as settled. */
 const QUIET_MS = 400;
@@ -76,8 +94,29 @@ export class Phone {
     );
   }
 
+  /** Turns or resizes the window; the page follows once the phone has laid it out again. */
+  setWindow(next: PhoneWindow): Promise<void> {
+    return this.page.evaluate(
+      (value) => (window as unknown as { __phone: PhoneControl }).__phone.setWindow(value),
+      next,
+    );
+  }
+
+  refreshBanner(): Promise<void> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __phone: PhoneControl }).__phone.refreshBanner(),
+    );
+  }
+
+  windowState(): Promise<WindowState> {
+    return this.page.evaluate(() =>
+      (window as unknown as { __phone: PhoneControl }).__phone.windowState(),
+    );
+  }
+
+  /** The ad requests the game asked for, leaving out the SDK's own refreshes. */
   async adRequests(): Promise<number> {
-    return (await this.events("adRequest")).length;
+    return (await this.events("adRequest")).filter(({ refresh }) => !refresh).length;
   }
 
   /** The native banner as the player sees it now. */
@@ -110,8 +149,23 @@ export class Phone {
   }
 }
 
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A rectangle of the page, in window dp: where the player sees it on the display. */
+export const inWindow = (rect: Rect, webView: WebViewFrame): Rect => ({
+  left: webView.left + rect.left,
+  top: webView.top + rect.top,
+  width: rect.width,
+  height: rect.height,
+});
+
 /** The box the Android ad client keeps in the shown screen for a loaded banner, in CSS pixels. */
-export async function shownBannerBox(page: Page) {
+export async function shownBannerBox(page: Page): Promise<Rect | undefined> {
   const box = shownScreen(page).locator("aside[aria-label=Reklam] > *");
   if ((await box.count()) !== 1) return undefined;
   return box.evaluate((element) => {
@@ -121,8 +175,8 @@ export async function shownBannerBox(page: Page) {
 }
 
 /**
- * Waits until the phone has settled with its banner on view over the shown screen's 320×50 box:
- * the margin it was given is the box's top, and it is centred over the box.
+ * Waits until the phone has settled with its banner on view over the shown screen's 320×50 box,
+ * as the player sees both on the display: the same rectangle within 1 dp.
  */
 export async function expectBannerOverBox(page: Page, phone: Phone): Promise<void> {
   await phone.settle();
@@ -130,9 +184,15 @@ export async function expectBannerOverBox(page: Page, phone: Phone): Promise<voi
   expect(box, "the shown screen has a loaded banner's box").toBeDefined();
   expect(box).toMatchObject({ width: 320, height: 50 });
   const banner = await phone.banner();
-  expect(banner?.onView, "the native banner is on view").toBe(true);
-  expect(banner!.margin).toBe(Math.round(box!.top));
-  expect(Math.abs(banner!.left - box!.left)).toBeLessThan(1);
+  expect(banner?.onView, `the native banner is on view (${banner?.notDrawn ?? ""})`).toBe(true);
+  const { webView } = await phone.windowState();
+  const boxOnDisplay = inWindow(box!, webView);
+  for (const side of ["left", "top", "width", "height"] as const) {
+    expect(
+      Math.abs(banner!.rect[side] - boxOnDisplay[side]),
+      `the banner's ${side} ${banner!.rect[side]} against the box's ${boxOnDisplay[side]}`,
+    ).toBeLessThanOrEqual(1);
+  }
 }
 
 /** Android's back button, once; waits for the stack to lose its top screen. */
@@ -143,11 +203,19 @@ export async function back(page: Page, phone: Phone): Promise<void> {
 }
 
 export const test = base.extend<
-  { phone: Phone; adLoads: AdLoadPlan; consent: ConsentPlan },
+  {
+    phone: Phone;
+    adLoads: AdLoadPlan;
+    consent: ConsentPlan;
+    phoneWindow: PhoneWindow;
+    webViewVersion: number;
+  },
   { injection: Injection }
 >({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],
   consent: [DEFAULT_CONSENT, { option: true }],
+  phoneWindow: [DEFAULT_WINDOW, { option: true }],
+  webViewVersion: [DEFAULT_WEBVIEW_VERSION, { option: true }],
 
   // Built once per worker; a version or method the lane was not read from fails every test.
   injection: [
@@ -156,8 +224,18 @@ export const test = base.extend<
     { scope: "worker" },
   ],
 
-  phone: async ({ page, injection, adLoads, consent, baseURL, deviceScaleFactor }, use) => {
+  phone: async (
+    { page, injection, adLoads, consent, phoneWindow, webViewVersion, baseURL, deviceScaleFactor },
+    use,
+  ) => {
     const errors = collectPageErrors(page);
+    // The page is the web view: as large as the phone lays the web view out, with the safe area
+    // the WebView gives it, both set by Chromium itself.
+    const devTools = await page.context().newCDPSession(page);
+    await page.exposeFunction("__phoneWebView", async (frame: WebViewFrame) => {
+      await page.setViewportSize({ width: frame.width, height: frame.height });
+      await devTools.send("Emulation.setSafeAreaInsetsOverride", { insets: frame.safeArea });
+    });
     await page.addInitScript(installPhone, {
       plugins: injection.plugins.map(({ id, methods }) => ({
         id,
@@ -166,6 +244,9 @@ export const test = base.extend<
       imitated: IMITATED,
       // The web view draws one CSS pixel per dp.
       density: deviceScaleFactor ?? 1,
+      window: phoneWindow,
+      webViewVersion,
+      systemBars: (capacitorConfig.plugins?.SystemBars ?? {}) as SystemBarsConfig,
       adLoads,
       consent,
     });

@@ -21,9 +21,10 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: "chromium",
-    // A common phone: 412×915 dp at 2.625 pixels per dp.
+    // A common phone: 412×915 dp at 3 pixels per dp. The phone's window (harness.ts) sets the
+    // page to the size of its web view.
     viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },

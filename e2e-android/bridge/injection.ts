@@ -17,16 +17,21 @@ const CAPACITOR_JAVA = join(CAPACITOR_ANDROID, "java/com/getcapacitor");
  * behave otherwise: read its Java again, bring the lane up to date, then change these.
  */
 export const READ_FROM: Readonly<Record<string, string>> = {
-  "@capacitor/android": "7.6.10",
-  "@capacitor/core": "7.6.11",
-  "@capacitor/app": "7.1.2",
-  "@capacitor-community/admob": "7.2.0",
+  "@capacitor/android": "8.6.2",
+  "@capacitor/core": "8.6.2",
+  "@capacitor/app": "8.1.2",
+  "@capacitor-community/admob": "8.1.0",
 };
 
 /** The plugins the Bridge registers itself, before those of the app (Bridge.registerAllPlugins). */
-const BUILT_IN_PLUGINS = ["CapacitorCookies", "WebView", "CapacitorHttp"].map((name) =>
-  join(CAPACITOR_JAVA, "plugin", `${name}.java`),
+const BUILT_IN_PLUGINS = ["CapacitorCookies", "WebView", "CapacitorHttp", "SystemBars"].map(
+  (name) => join(CAPACITOR_JAVA, "plugin", `${name}.java`),
 );
+
+/** The game's own plugins, which MainActivity registers before the synced ones. */
+const GAME_PLUGINS = [
+  join(ROOT, "android/app/src/main/java/com/taskagitmakas/app/BannerPlacement.java"),
+];
 
 const packageJson = (path: string) => JSON.parse(readFileSync(path, "utf8"));
 
@@ -79,7 +84,7 @@ function appPluginFiles(): string[] {
 
 /** Every plugin the bridge registers, in the order it registers them. */
 export function registeredPlugins(): JavaPlugin[] {
-  return [...BUILT_IN_PLUGINS, ...appPluginFiles()].map((file) =>
+  return [...BUILT_IN_PLUGINS, ...GAME_PLUGINS, ...appPluginFiles()].map((file) =>
     readJavaPlugin(file, CAPACITOR_JAVA),
   );
 }

@@ -70,9 +70,12 @@ describe("reading a plugin's Java", () => {
       "CapacitorCookies",
       "WebView",
       "CapacitorHttp",
+      "SystemBars",
+      "BannerPlacement",
       "AdMob",
       "App",
     ]);
+    expect(plugins.get("BannerPlacement")).toContainEqual({ name: "place", rtype: "promise" });
     expect(plugins.get("AdMob")).toEqual(
       expect.arrayContaining([
         { name: "addListener" },
@@ -85,10 +88,10 @@ describe("reading a plugin's Java", () => {
 });
 
 test("a package of another version than the lane was read from is named", () => {
-  const installed = (name: string) => (name === "@capacitor/app" ? "7.2.0" : READ_FROM[name]!);
+  const installed = (name: string) => (name === "@capacitor/app" ? "8.2.0" : READ_FROM[name]!);
   expect(versionProblems(installed)).toEqual([
     expect.stringMatching(
-      /^@capacitor\/app 7\.2\.0 is installed, but the lane imitates the Java of 7\.1\.2/,
+      /^@capacitor\/app 8\.2\.0 is installed, but the lane imitates the Java of 8\.1\.2/,
     ),
   ]);
 });

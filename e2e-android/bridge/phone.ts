@@ -37,6 +37,63 @@ export interface ConsentPlan {
   readonly delay: number;
 }
 
+/** A system bar or a display cutout along one edge of the display, in dp. */
+export interface EdgeStrip {
+  readonly side: "left" | "top" | "right" | "bottom";
+  readonly size: number;
+}
+
+/** The display the app runs on and what covers its edges, in dp, as the test sets them. */
+export interface PhoneWindow {
+  /**
+   * 14 lays the app's window out between the system bars; 15 and 16 draw it edge to edge, under
+   * them, as they do for every app that targets API 35 or later.
+   */
+  readonly android: 14 | 15 | 16;
+  /** The app's whole area on the display: the screen, or a split-screen or desktop window. */
+  readonly width: number;
+  readonly height: number;
+  readonly statusBar: number;
+  /** The gesture bar (about 24 dp) or the three-button bar (48 dp). */
+  readonly navigationBar: EdgeStrip;
+  readonly cutout?: EdgeStrip;
+}
+
+/** What capacitor.config.ts tells the SystemBars plugin. */
+export interface SystemBarsConfig {
+  readonly insetsHandling?: string;
+  readonly style?: string;
+  readonly hidden?: boolean;
+  readonly initialViewportFitValueHint?: string;
+}
+
+/** The web view as the tests need to see it: where it is in the window, and its safe area. */
+export interface WebViewFrame {
+  /** Its place in the window, in dp. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** The insets the page reads as env(safe-area-inset-*), in CSS pixels. */
+  readonly safeArea: {
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly left: number;
+  };
+}
+
+/** What the player's eye and the tests see of the window. */
+export interface WindowState {
+  readonly webView: WebViewFrame;
+  /** What the system bars and a cutout cover, in window dp. */
+  readonly covered: readonly { left: number; top: number; width: number; height: number }[];
+  /** Dark status bar icons, to be read over a light page. */
+  readonly lightStatusBar: boolean;
+  /** Who holds the decor view's window-insets listener. */
+  readonly decorListener: string | null;
+}
+
 export interface PhoneSetup {
   /** The plugins the bridge registered and the @PluginMethod methods of each, from their Java. */
   readonly plugins: readonly { readonly id: string; readonly methods: readonly string[] }[];
@@ -44,6 +101,10 @@ export interface PhoneSetup {
   readonly imitated: Readonly<Record<string, readonly string[]>>;
   /** Physical pixels per dp (= CSS pixel). */
   readonly density: number;
+  readonly window: PhoneWindow;
+  /** The major version of the phone's WebView (Chromium); 140 and later pass the insets on. */
+  readonly webViewVersion: number;
+  readonly systemBars: SystemBarsConfig;
   readonly adLoads: AdLoadPlan;
   readonly consent: ConsentPlan;
 }
@@ -54,7 +115,8 @@ export type PhoneEvent = { readonly t: number } & (
   | { kind: "answer"; plugin: string; method: string; success: boolean; data?: unknown }
   | { kind: "event"; plugin: string; event: string; data: unknown }
   | { kind: "unanswered"; plugin: string; method: string; why: string }
-  | { kind: "adRequest"; view: number; adId: string; margin: number }
+  /** `refresh`: the SDK's own reload of a banner on view, not asked for by the game. */
+  | { kind: "adRequest"; view: number; adId: string; margin: number; refresh: boolean }
   | { kind: "adLoadEnd"; view: number; outcome: "loaded" | "failed" }
   | {
       kind: "banner";
@@ -62,10 +124,12 @@ export type PhoneEvent = { readonly t: number } & (
       view: number | null;
       /** The margin showBanner was given, in dp. */
       margin: number;
-      /** Where the banner is drawn, in CSS pixels (= dp). */
-      top: number;
-      left: number;
+      /** Where the banner is, in window dp. */
+      rect: { left: number; top: number; width: number; height: number };
+      /** Why an ad the view holds is not drawn. */
+      notDrawn?: string;
     }
+  | { kind: "window"; window: PhoneWindow; webView: WebViewFrame }
   | { kind: "backPress"; handledBy: string }
   | { kind: "exitApp" }
   | { kind: "crash"; message: string }
@@ -87,6 +151,11 @@ export interface PhoneControl {
    * process of its own and does not hold up the UI thread.
    */
   pressBack(times: number): void;
+  /** Turns or resizes the window (the activity handles the change itself: configChanges). */
+  setWindow(window: PhoneWindow): void;
+  /** The SDK's automatic refresh of the banner on view: one more load, ending as planned. */
+  refreshBanner(): void;
+  windowState(): WindowState;
 }
 
 /** What the phone answers; the rest of what the Java declares gets no answer here. */
@@ -103,6 +172,8 @@ export const IMITATED: Readonly<Record<string, readonly string[]>> = {
     "showPrivacyOptionsForm",
   ],
   App: ["exitApp"],
+  BannerPlacement: ["place"],
+  SystemBars: [],
 };
 
 export function installPhone(setup: PhoneSetup): void {
@@ -287,9 +358,222 @@ export function installPhone(setup: PhoneSetup): void {
     return base;
   }
 
-  // ---- The native ad view, as the player sees it ----
+  // ---- The window, the decor view and the web view (android.view, in dp and pixels) ----
 
   const density = setup.density;
+  const px = (dp: number) => Math.round(dp * density);
+  const dp = (pixels: number) => pixels / density;
+  interface Insets {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** WindowInsets as a listener sees them, in pixels, by type. */
+  interface WindowInsets {
+    readonly systemBars: Insets;
+    readonly displayCutout: Insets;
+  }
+  const strip = (edge: EdgeStrip | undefined): Insets => ({
+    ...NO_INSETS,
+    ...(edge && { [edge.side]: px(edge.size) }),
+  });
+  const union = (a: Insets, b: Insets): Insets => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  });
+  /** getInsets(systemBars() | displayCutout()) */
+  const barsAndCutout = (insets: WindowInsets) => union(insets.systemBars, insets.displayCutout);
+
+  let phoneWindow = setup.window;
+  const edgeToEdge = () => phoneWindow.android >= 15;
+  /**
+   * The app's window in display pixels. Before Android 15 the system fits it between the bars
+   * (WindowManager.LayoutParams.fitInsetsTypes), so no bar overlaps it and its insets are none.
+   */
+  function windowFrame() {
+    const width = px(phoneWindow.width);
+    const height = px(phoneWindow.height);
+    if (edgeToEdge()) return { left: 0, top: 0, width, height };
+    const bars = union(
+      { ...NO_INSETS, top: px(phoneWindow.statusBar) },
+      strip(phoneWindow.navigationBar),
+    );
+    return {
+      left: bars.left,
+      top: bars.top,
+      width: width - bars.left - bars.right,
+      height: height - bars.top - bars.bottom,
+    };
+  }
+  function windowInsets(): WindowInsets {
+    if (!edgeToEdge()) return { systemBars: NO_INSETS, displayCutout: NO_INSETS };
+    return {
+      systemBars: union(
+        { ...NO_INSETS, top: px(phoneWindow.statusBar) },
+        strip(phoneWindow.navigationBar),
+      ),
+      displayCutout: strip(phoneWindow.cutout),
+    };
+  }
+
+  type InsetsListener = { readonly owner: string; apply(insets: WindowInsets): WindowInsets };
+  /**
+   * The decor view. It holds one OnApplyWindowInsetsListener: setting one replaces the one before
+   * (View.setOnApplyWindowInsetsListener; ViewCompat's sets a framework listener too).
+   */
+  const decor = {
+    listener: null as InsetsListener | null,
+    padding: NO_INSETS,
+    setOnApplyWindowInsetsListener(listener: InsetsListener) {
+      decor.listener = listener;
+    },
+  };
+  /** What reached the web view in the last dispatch, after the decor view's listener. */
+  let webViewInsets = NO_INSETS;
+
+  /**
+   * ViewRootImpl: the window's insets go down the tree from the decor view, whose listener (if
+   * any) takes the place of its own handling and hands the children what it returns; then the
+   * tree is laid out. It happens at start, when the insets or the size change, and on
+   * requestApplyInsets; adding a view or changing a listener does not make it happen.
+   */
+  function dispatchInsets() {
+    const insets = windowInsets();
+    const handedOn = decor.listener ? decor.listener.apply(insets) : insets;
+    webViewInsets = barsAndCutout(handedOn);
+    layOut();
+  }
+  /** View.requestApplyInsets: a traversal of its own on the UI thread. */
+  const requestApplyInsets = () => uiThread.post(dispatchInsets);
+
+  let lastWebView = "";
+  /** The web view and its layout fill the decor view's content, within its padding. */
+  function webViewFrame() {
+    const frame = windowFrame();
+    const { left, top, right, bottom } = decor.padding;
+    return {
+      left: frame.left + left,
+      top: frame.top + top,
+      width: frame.width - left - right,
+      height: frame.height - top - bottom,
+    };
+  }
+  function layOut() {
+    const frame = webViewFrame();
+    // WebView 140 and later turn the insets it is handed into the page's safe area, for a page
+    // whose viewport covers the display (https://issues.chromium.org/issues/40699457).
+    const cover = [...document.querySelectorAll<HTMLMetaElement>("meta[name=viewport]")]
+      .at(-1)
+      ?.content.includes("viewport-fit=cover");
+    const safe = setup.webViewVersion >= 140 && cover ? webViewInsets : NO_INSETS;
+    const webView: WebViewFrame = {
+      left: dp(frame.left),
+      top: dp(frame.top),
+      width: dp(frame.width),
+      height: dp(frame.height),
+      safeArea: {
+        top: dp(safe.top),
+        right: dp(safe.right),
+        bottom: dp(safe.bottom),
+        left: dp(safe.left),
+      },
+    };
+    const seen = JSON.stringify(webView);
+    if (seen !== lastWebView) {
+      lastWebView = seen;
+      note({ kind: "window", window: phoneWindow, webView });
+      // The test resizes the page to the web view and gives it the safe area.
+      (window as unknown as { __phoneWebView?: (frame: WebViewFrame) => void }).__phoneWebView?.(
+        webView,
+      );
+    }
+    looked(adViewLayout);
+  }
+
+  // ---- SystemBars (@capacitor/android plugin/SystemBars.java) ----
+
+  let lightStatusBar = false;
+  function systemBarsPlugin() {
+    const plugin = pluginBase("SystemBars");
+    const config = setup.systemBars;
+    const handlings = ["css", "disable", "native"];
+    let insetsHandling = "css";
+    let hasViewportCover = false;
+
+    /** load() and initSystemBars() */
+    function load() {
+      hasViewportCover = config.initialViewportFitValueHint === "cover";
+      const style = (config.style ?? "DEFAULT").toUpperCase();
+      insetsHandling = handlings.includes(config.insetsHandling ?? "css")
+        ? (config.insetsHandling ?? "css")
+        : "css";
+      initWindowInsetsListener();
+      // executeOnMainThread: setStyle(style, ""), then setHidden (not imitated: never hidden).
+      uiThread.post(() => setStyle(style));
+    }
+
+    /** setStyle: DEFAULT follows the system's theme, here the light one. */
+    function setStyle(style: string) {
+      lightStatusBar = style !== "DARK";
+    }
+
+    function initWindowInsetsListener() {
+      if (insetsHandling === "disable") return;
+      decor.setOnApplyWindowInsetsListener({
+        owner: "SystemBars",
+        apply(insets) {
+          const passThrough = setup.webViewVersion >= 140 && hasViewportCover;
+          const bars = barsAndCutout(insets);
+          if (passThrough) {
+            decor.padding = NO_INSETS;
+            injectSafeAreaCSS(bars);
+            return insets;
+          }
+          decor.padding = bars;
+          injectSafeAreaCSS(NO_INSETS);
+          return { systemBars: NO_INSETS, displayCutout: NO_INSETS };
+        },
+      });
+    }
+
+    function injectSafeAreaCSS(insets: Insets) {
+      if (insetsHandling !== "css") return;
+      // executeOnMainThread, then evaluateJavascript: a task of the page.
+      uiThread.post(() =>
+        pageThread.post(() => {
+          const style = document.documentElement.style;
+          for (const side of ["top", "right", "bottom", "left"] as const) {
+            style.setProperty(`--safe-area-inset-${side}`, `${Math.trunc(dp(insets[side]))}px`);
+          }
+        }),
+      );
+    }
+
+    /** handleOnStart's WebViewListener.onPageCommitVisible: the page's own viewport, then insets. */
+    function onPageCommitVisible() {
+      if (insetsHandling === "disable") return;
+      pageThread.post(() => {
+        const metas = document.querySelectorAll<HTMLMetaElement>("meta[name=viewport]");
+        const cover =
+          metas.length > 0 && metas[metas.length - 1]!.content.includes("viewport-fit=cover");
+        uiThread.post(() => {
+          hasViewportCover = cover;
+          requestApplyInsets();
+        });
+      });
+    }
+
+    /** handleOnConfigurationChanged: the style again, for the new configuration. */
+    const onConfigurationChanged = () => setStyle((config.style ?? "DEFAULT").toUpperCase());
+    return { ...plugin, load, onPageCommitVisible, onConfigurationChanged };
+  }
+
+  // ---- The AdMob plugin's native banner (@capacitor-community/admob banner/BannerExecutor.java) ----
+
   const BANNER = { width: 320, height: 50 };
   let adLoads = setup.adLoads;
   const heldLoads: (() => void)[] = [];
@@ -303,44 +587,117 @@ export function installPhone(setup: PhoneSetup): void {
     destroyed: boolean;
     /** Ends the load under way, if any; a newer load takes its place. */
     loading: number;
+    listener: AdListener | null;
+  }
+  /** CoordinatorLayout.LayoutParams of the banner's layout: gravity and margins in pixels. */
+  interface AdLayoutParams {
+    gravity: "top" | "top|center_horizontal";
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
   }
   /** The RelativeLayout that holds the ad view, laid over the web view. */
   interface AdLayout {
     visible: boolean;
     attached: boolean;
-    /** In dp, as given; the two below are in pixels. */
+    /** The margin showBanner was given, in dp. */
     margin: number;
-    marginTop: number;
-    marginLeft: number;
+    params: AdLayoutParams;
     view: AdView | null;
+  }
+
+  /**
+   * The web view's layout (the CoordinatorLayout of capacitor_bridge_layout_main.xml), which the
+   * AdMob plugin adds its banner to, with its OnHierarchyChangeListener.
+   */
+  const contentLayout = {
+    banners: new Set<AdLayout>(),
+    onChildViewAdded: null as ((child: AdLayout) => void) | null,
+    onChildViewRemoved: null as ((child: AdLayout) => void) | null,
+    addView(child: AdLayout) {
+      contentLayout.banners.add(child);
+      child.attached = true;
+      contentLayout.onChildViewAdded?.(child);
+      looked(child);
+    },
+    removeView(child: AdLayout) {
+      contentLayout.banners.delete(child);
+      child.attached = false;
+      contentLayout.onChildViewRemoved?.(child);
+      looked(child);
+    },
+  };
+
+  /**
+   * CoordinatorLayout.layoutChild: the child, as wide as its content where there is room, within
+   * the layout less its margins, placed by its gravity (GravityCompat.apply). In pixels.
+   */
+  function bannerRect(layout: AdLayout) {
+    const parent = webViewFrame();
+    const { params } = layout;
+    const room = parent.width - params.left - params.right;
+    const width = Math.min(Math.trunc(BANNER.width * density), room);
+    const centred = params.gravity === "top|center_horizontal";
+    const left = parent.left + params.left + (centred ? Math.trunc((room - width) / 2) : 0);
+    return {
+      left,
+      top: parent.top + params.top,
+      width,
+      height: Math.trunc(BANNER.height * density),
+    };
   }
 
   let lastSeen = "";
   let drawn: HTMLElement | undefined;
+  let adViewLayout: AdLayout | null = null;
 
   /** Notes and draws the native banner whenever what the player sees of it changes. */
   function looked(layout: AdLayout | null) {
     const view = layout?.view ?? null;
+    const rect = layout ? bannerRect(layout) : { left: 0, top: 0, width: 0, height: 0 };
+    // The SDK draws no ad in a view narrower than the ad ("Not enough space to show ad").
+    const notDrawn =
+      view?.showsAd && rect.width < Math.trunc(BANNER.width * density)
+        ? `not enough space: ${dp(rect.width)} dp for ${BANNER.width}`
+        : undefined;
     const onView =
-      !finished && layout !== null && layout.attached && layout.visible && view?.showsAd === true;
-    const top = layout ? layout.marginTop / density : 0;
-    const left = layout ? layout.marginLeft / density : 0;
+      !finished &&
+      layout !== null &&
+      layout.attached &&
+      layout.visible &&
+      view?.showsAd === true &&
+      notDrawn === undefined;
+    const inDp = {
+      left: dp(rect.left),
+      top: dp(rect.top),
+      width: dp(rect.width),
+      height: dp(rect.height),
+    };
     const margin = layout?.margin ?? 0;
-    const seen = JSON.stringify([onView, view?.id ?? null, margin, top, left]);
+    const seen = JSON.stringify([onView, view?.id ?? null, margin, inDp, notDrawn]);
     if (seen === lastSeen) return;
     lastSeen = seen;
-    note({ kind: "banner", onView, view: view?.id ?? null, margin, top, left });
-    // Drawn outside the game's root, where screenshots show it; it takes taps only when an ad
-    // is drawn in it, like the native view.
+    note({
+      kind: "banner",
+      onView,
+      view: view?.id ?? null,
+      margin,
+      rect: inDp,
+      ...(notDrawn && { notDrawn }),
+    });
+    // Drawn outside the game's root, where screenshots show it, at its place in the web view;
+    // it takes taps only when an ad is drawn in it, like the native view.
+    const frame = webViewFrame();
     drawn ??= Object.assign(document.createElement("div"), { ariaHidden: "true" });
     drawn.dataset.nativeBanner = "";
     Object.assign(drawn.style, {
       position: "fixed",
       zIndex: "2147483647",
-      top: `${top}px`,
-      left: `${left}px`,
-      width: `${BANNER.width}px`,
-      height: `${BANNER.height}px`,
+      top: `${dp(rect.top - frame.top)}px`,
+      left: `${dp(rect.left - frame.left)}px`,
+      width: `${inDp.width}px`,
+      height: `${inDp.height}px`,
       display: onView ? "flex" : "none",
       alignItems: "center",
       justifyContent: "center",
@@ -355,8 +712,8 @@ export function installPhone(setup: PhoneSetup): void {
   }
 
   /** AdView.loadAd: one ad request; the SDK reports its end on the UI thread. */
-  function loadAd(layout: AdLayout, view: AdView, listener: () => AdListener, margin: number) {
-    note({ kind: "adRequest", view: view.id, adId: view.adId, margin });
+  function loadAd(layout: AdLayout, view: AdView, refresh = false) {
+    note({ kind: "adRequest", view: view.id, adId: view.adId, margin: layout.margin, refresh });
     const plan = adLoads;
     const load = ++view.loading;
     const end = () => {
@@ -366,9 +723,9 @@ export function installPhone(setup: PhoneSetup): void {
       if (plan.outcome === "loaded") {
         view.showsAd = true;
         looked(layout);
-        listener().onAdLoaded();
+        view.listener?.onAdLoaded();
       } else {
-        listener().onAdFailedToLoad(plan.error);
+        view.listener?.onAdFailedToLoad(plan.error);
       }
     };
     const finish = () => uiThread.postDelayed(plan.delay, end);
@@ -384,8 +741,7 @@ export function installPhone(setup: PhoneSetup): void {
   /** AdMob.java and banner/BannerExecutor.java */
   function adMobPlugin() {
     const plugin = pluginBase("AdMob");
-    let viewGroup: { layouts: Set<AdLayout> } | null = null;
-    let adViewLayout: AdLayout | null = null;
+    let initialised = false;
     let adView: AdView | null = null;
     const sizeChanged = (size: { width: number; height: number }) =>
       plugin.notifyListeners("bannerAdSizeChanged", size);
@@ -393,34 +749,35 @@ export function installPhone(setup: PhoneSetup): void {
     /** What runOnUiThread does, called from the plugin thread. */
     const runOnUiThread = (task: () => void) => uiThread.post(task);
 
-    const listener: AdListener = {
+    /** The AdListener createNewAdView sets on each view: it speaks for its own view only. */
+    const listenerOf = (view: AdView, layout: AdLayout): AdListener => ({
       onAdLoaded() {
+        if (view !== adView) return;
         sizeChanged(BANNER);
         plugin.notifyListeners("bannerAdLoaded", {});
       },
       onAdFailedToLoad(error) {
-        if (adView !== null) {
-          viewGroup!.layouts.delete(adViewLayout!);
-          adViewLayout!.attached = false;
-          adViewLayout!.view = null;
-          adView.destroyed = true;
-          adView = null;
-        }
-        looked(adViewLayout);
+        if (view !== adView) return;
+        contentLayout.removeView(layout);
+        layout.view = null;
+        view.destroyed = true;
+        adView = null;
         sizeChanged({ width: 0, height: 0 });
         plugin.notifyListeners("bannerAdFailedToLoad", {
           code: error.code,
           message: error.message,
         });
       },
-    };
+    });
 
     Object.assign(plugin.methods, {
       initialize(call: Call) {
-        // setRequestConfiguration: test devices and audience tags go to the SDK's configuration.
-        // MobileAds.initialize is not waited for; the call resolves with nothing.
-        viewGroup = { layouts: new Set() };
-        call.resolve();
+        // On the UI thread: setRequestConfiguration, MobileAds.initialize (not waited for) and
+        // bannerExecutor.initialize, which finds the web view's layout; then the call resolves.
+        runOnUiThread(() => {
+          initialised = true;
+          call.resolve();
+        });
       },
 
       showBanner(call: Call) {
@@ -437,7 +794,9 @@ export function installPhone(setup: PhoneSetup): void {
           // the call is never answered.
           const view = adView;
           const layout = adViewLayout!;
-          runOnUiThread(() => loadAd(layout, view, () => listener, options.margin));
+          runOnUiThread(() => {
+            if (view === adView) loadAd(layout, view);
+          });
           return;
         }
         if (options.adSize !== "BANNER") {
@@ -465,31 +824,60 @@ export function installPhone(setup: PhoneSetup): void {
           showsAd: false,
           destroyed: false,
           loading: 0,
+          listener: null,
         };
         adView = view;
-        // The margin is in dp, cut to whole pixels; the banner is centred by side margins.
-        const widthPixels = Math.round(innerWidth * density);
+        // The margin is in dp, cut to whole pixels, at the top and at the bottom; the banner is
+        // centred by side margins from the window's width at this moment (getDisplayMetrics).
+        const widthPixels = px(phoneWindow.width);
         const adWidth = Math.trunc(BANNER.width * density);
+        const densityMargin = Math.trunc(options.margin * density);
+        const sideMargin = Math.trunc((widthPixels - adWidth) / 2);
+        const margins = [sideMargin, densityMargin, sideMargin, densityMargin] as const;
         const layout: AdLayout = {
           visible: true,
           attached: false,
           margin: options.margin,
-          marginTop: Math.trunc(options.margin * density),
-          marginLeft: Math.trunc((widthPixels - adWidth) / 2),
+          params: {
+            gravity: "top",
+            left: sideMargin,
+            top: densityMargin,
+            right: sideMargin,
+            bottom: densityMargin,
+          },
           view,
         };
         adViewLayout = layout;
+        // "set Safe Area only for Android 15+": the listener adds the status bar to the margin,
+        // and puts the side margins back, at every dispatch of the insets.
+        if (phoneWindow.android >= 15) {
+          decor.setOnApplyWindowInsetsListener({
+            owner: "AdMob",
+            apply(insets) {
+              // getSystemWindowInsetTop: the system bars' (a cutout is not among them).
+              const topInset = insets.systemBars.top;
+              layout.params = {
+                ...layout.params,
+                left: margins[0],
+                top: margins[1] + topInset,
+                right: margins[2],
+                bottom: margins[3],
+              };
+              return insets;
+            },
+          });
+        }
         // createNewAdView
         runOnUiThread(() => {
-          loadAd(layout, view, () => listener, options.margin);
-          if (viewGroup === null) {
+          if (view !== adView) return;
+          if (!initialised) {
             throw new Error(
               "NullPointerException: showBanner before initialize (mViewGroup is null)",
             );
           }
-          viewGroup.layouts.add(layout);
-          layout.attached = true;
-          looked(layout);
+          loadAd(layout, view);
+          view.listener = listenerOf(view, layout);
+          contentLayout.addView(layout);
         });
         call.resolve();
       },
@@ -525,8 +913,7 @@ export function installPhone(setup: PhoneSetup): void {
         if (adView !== null) {
           runOnUiThread(() => {
             if (adView === null) return;
-            viewGroup!.layouts.delete(adViewLayout!);
-            adViewLayout!.attached = false;
+            contentLayout.removeView(adViewLayout!);
             adViewLayout!.view = null;
             adView.destroyed = true;
             adView = null;
@@ -537,7 +924,65 @@ export function installPhone(setup: PhoneSetup): void {
         call.resolve();
       },
     });
-    return plugin;
+
+    /** The SDK's refresh of the ad on view: a load of its own, ending as the plan says. */
+    function refresh() {
+      uiThread.post(() => {
+        if (adView !== null && adViewLayout?.attached) loadAd(adViewLayout, adView, true);
+      });
+    }
+    return { ...plugin, refresh };
+  }
+
+  // ---- The game's BannerPlacement (android/app/src/main/java/.../BannerPlacement.java) ----
+
+  function bannerPlacementPlugin(systemBars: { load(): void }) {
+    const plugin = pluginBase("BannerPlacement");
+    let banner: AdLayout | null = null;
+
+    function moveTo(topPixels: number) {
+      banner!.params = {
+        gravity: "top|center_horizontal",
+        left: 0,
+        top: topPixels,
+        right: 0,
+        bottom: 0,
+      };
+      layOut();
+    }
+
+    /** load(): follows what is added to the web view's layout. */
+    function load() {
+      contentLayout.onChildViewAdded = (added) => {
+        // hold(): the decor view back to SystemBars, the insets once more, the asked margin.
+        banner = added;
+        systemBars.load();
+        requestApplyInsets();
+        moveTo(added.params.bottom);
+      };
+      contentLayout.onChildViewRemoved = (removed) => {
+        if (removed === banner) banner = null;
+      };
+    }
+
+    Object.assign(plugin.methods, {
+      place(call: Call) {
+        const top =
+          typeof call.data.top === "number" && Number.isInteger(call.data.top)
+            ? call.data.top
+            : null;
+        if (top === null || top < 0) {
+          call.reject("place needs a top of 0 or more, in dp");
+          return;
+        }
+        const topPixels = Math.trunc(top * density);
+        uiThread.post(() => {
+          if (banner !== null) moveTo(topPixels);
+          call.resolve();
+        });
+      },
+    });
+    return { ...plugin, load };
   }
 
   /** AppPlugin.java */
@@ -678,10 +1123,14 @@ export function installPhone(setup: PhoneSetup): void {
     };
   }
 
+  const systemBars = systemBarsPlugin();
+  const bannerPlacement = bannerPlacementPlugin(systemBars);
   const adMob = adMobPlugin();
   const consent = adConsentExecutor(adMob.methods);
   const app = appPlugin();
   const implementations = new Map<string, ReturnType<typeof pluginBase>>([
+    ["SystemBars", systemBars],
+    ["BannerPlacement", bannerPlacement],
     ["AdMob", adMob],
     ["App", app],
   ]);
@@ -732,6 +1181,33 @@ export function installPhone(setup: PhoneSetup): void {
     });
   }
 
+  // BridgeActivity.onCreate: the bridge loads its plugins in the order it registers them (the
+  // built-in SystemBars first, then MainActivity's BannerPlacement, then the synced ones), and
+  // the window's first traversal hands the insets down. onStart then lets SystemBars wait for
+  // the page to be shown.
+  systemBars.load();
+  bannerPlacement.load();
+  uiThread.post(dispatchInsets);
+  document.addEventListener("DOMContentLoaded", () =>
+    uiThread.post(systemBars.onPageCommitVisible),
+  );
+
+  /** The window's edges that the system bars and a cutout cover, in window dp. */
+  function covered() {
+    const { width, height } = phoneWindow;
+    const edges = [
+      { side: "top", size: phoneWindow.statusBar } as EdgeStrip,
+      phoneWindow.navigationBar,
+    ];
+    if (phoneWindow.cutout) edges.push(phoneWindow.cutout);
+    return edges.map(({ side, size }) => ({
+      left: side === "right" ? width - size : 0,
+      top: side === "bottom" ? height - size : 0,
+      width: side === "left" || side === "right" ? size : width,
+      height: side === "top" || side === "bottom" ? size : height,
+    }));
+  }
+
   const control: PhoneControl = {
     log,
     planAdLoads(plan) {
@@ -743,6 +1219,22 @@ export function installPhone(setup: PhoneSetup): void {
       released.forEach((finish) => finish());
       return released.length;
     },
+    setWindow(next) {
+      // A configuration change the activity handles itself: the plugins hear of it, then the
+      // window's new insets and size go down the tree.
+      uiThread.post(() => {
+        phoneWindow = next;
+        systemBars.onConfigurationChanged();
+        dispatchInsets();
+      });
+    },
+    refreshBanner: () => adMob.refresh(),
+    windowState: () => ({
+      webView: JSON.parse(lastWebView) as WebViewFrame,
+      covered: covered(),
+      lightStatusBar,
+      decorListener: decor.listener?.owner ?? null,
+    }),
     pressBack(times) {
       uiThread.post(() => {
         for (let press = 0; press < times; press++) app.onBackPressed();

@@ -10,6 +10,8 @@ describe("the stage for a window", () => {
     [480, 854, 480, 854],
     // A desktop browser: a phone-shaped stage as tall as the window.
     [1280, 780, 360, 780],
+    // A window on its side too low for that shape to hold the banner: the banner's width.
+    [882, 618, 320, 618],
     // A tablet: as wide as the signs can be within the height.
     [768, 1024, 626, 1024],
     [800, 900, 564, 900],

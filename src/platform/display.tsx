@@ -1,6 +1,7 @@
 // The area the game draws in: the stage. A phone in portrait uses its whole window. A window too
 // wide for the portrait layout gets a narrower stage, centred: a window wider than it is tall (a
-// desktop browser) one shaped like a phone screen, as tall as the window; a tablet one just narrow
+// desktop browser, a tablet on its side) one shaped like a phone screen, as tall as the window
+// and at least as wide as the banner; a tablet one just narrow
 // enough for the signs to fit below the banner. A window too small for the layout (too low, or too
 // narrow for the 320-pixel banner: a landscape phone, a zoomed page) gets the same layout drawn on
 // a larger stage and scaled down to fit, so that nothing is cut, overlaps or wraps.
@@ -48,7 +49,12 @@ const fits = ({ width, height }: StageLayout) =>
   width >= BANNER_WIDTH && height >= lowestFor(width);
 
 export function stageFor(windowWidth: number, windowHeight: number): StageLayout {
-  const width = windowWidth > windowHeight ? Math.round(windowHeight * STAGE_ASPECT) : windowWidth;
+  // On its side, a window gets a phone-shaped stage, though never narrower than the banner where
+  // the window has room for it: a native banner cannot be drawn smaller with a scaled stage.
+  const width =
+    windowWidth > windowHeight
+      ? Math.min(windowWidth, Math.max(BANNER_WIDTH, Math.round(windowHeight * STAGE_ASPECT)))
+      : windowWidth;
   const atFullSize = stageAt(1, width, windowHeight);
   if (fits(atFullSize)) return atFullSize;
   // A smaller scale gives a larger stage, which holds more: find the largest scale that fits.
@@ -65,11 +71,23 @@ export function stageFor(windowWidth: number, windowHeight: number): StageLayout
 let current: StageLayout | undefined;
 const listeners = new Set<() => void>();
 
-const read = (): StageLayout => (current ??= stageFor(innerWidth, innerHeight));
+/**
+ * The stage for the part of the window the game may draw in: all of it but what the system bars
+ * and a display cutout cover, which the stylesheet leaves out as the root's padding.
+ */
+function stageForWindow(): StageLayout {
+  const root = document.getElementById("root");
+  const padding = root ? getComputedStyle(root) : undefined;
+  const px = (side: "Top" | "Right" | "Bottom" | "Left") =>
+    parseFloat(padding?.[`padding${side}`] ?? "0") || 0;
+  return stageFor(innerWidth - px("Left") - px("Right"), innerHeight - px("Top") - px("Bottom"));
+}
+
+const read = (): StageLayout => (current ??= stageForWindow());
 
 function onResize(): void {
   const before = read();
-  const next = stageFor(innerWidth, innerHeight);
+  const next = stageForWindow();
   if (next.width === before.width && next.height === before.height && next.scale === before.scale)
     return;
   current = next;

@@ -163,6 +163,11 @@ function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {})
   let layoutChanged = () => {};
   const client = createAndroidAdClient({
     plugin: async () => ({ plugin: likeCapacitorPlugin(fake.plugin) }),
+    placement: async () => ({
+      plugin: likeCapacitorPlugin({
+        place: async ({ top }: { top: number }) => void fake.calls.push(`place ${top}`),
+      }),
+    }),
     topOf: (box) => boxes.get(box)!.top,
     screenOf: (box) => boxes.get(box)?.screen,
     onLayoutChange: (listener) => void (layoutChanged = listener),
@@ -365,15 +370,34 @@ describe("release", () => {
 });
 
 describe("placing the native banner", () => {
-  test("follows the box when the layout moves it", async () => {
+  test("moves the banner with its box, asking for no new ad", async () => {
     const { calls, homeBannerOnView } = setUp();
     const { view } = await homeBannerOnView();
     view.moveTo(150);
     await settle();
-    expect(calls).toEqual(["remove", "show 150"]);
+    view.moveTo(150);
+    view.moveTo(90);
+    await settle();
+    expect(calls).toEqual(["place 150", "place 90"]);
   });
 
-  test("leaves the box empty after a failed refresh, until the banner moves", async () => {
+  test("moves a banner hidden by a transition once it is on view again, before showing it", async () => {
+    const { calls, stack, homeBannerOnView } = setUp();
+    const { view } = await homeBannerOnView();
+    stack.push(1);
+    await settle();
+    stack.endTransition();
+    stack.back();
+    await settle();
+    view.moveTo(150);
+    await settle();
+    expect(calls).toEqual(["hide"]);
+    stack.endTransition();
+    await settle();
+    expect(calls).toEqual(["hide", "place 150", "resume"]);
+  });
+
+  test("leaves the box empty after a failed refresh, wherever the box goes", async () => {
     const { calls, native, homeBannerOnView } = setUp();
     const { view, listener } = await homeBannerOnView();
     native.failed("Network error.");
@@ -383,7 +407,7 @@ describe("placing the native banner", () => {
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
     view.moveTo(150);
     await settle();
-    expect(calls).toEqual(["show 150"]);
+    expect(calls).toEqual([]);
   });
 
   test("hides the banner during a transition and shows it again where it was", async () => {

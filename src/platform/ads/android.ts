@@ -1,9 +1,10 @@
 // The ad service on Android: the Google Mobile Ads SDK through its Capacitor plugin. The plugin
-// holds a single native banner, laid over the web view at a fixed distance from its top, while the
-// game keeps one banner per built screen. So the client lends the native banner to the banner of
-// the screen the player sees, over the place its box takes once loaded, and asks for it only once
-// no page transition runs: a native view cannot slide along with the page, and a screen that is
-// only passed through needs no ad. That is one ad request for each screen the player is shown.
+// holds a single native banner, laid over the web view, while the game keeps one banner per built
+// screen. So the client lends the native banner to the banner of the screen the player sees, over
+// the place its box takes once loaded (placement.ts), and asks for it only once no page transition
+// runs: a native view cannot slide along with the page, and a screen that is only passed through
+// needs no ad. That is one ad request for each screen the player is shown; when the box moves (a
+// resized window, a turned tablet) the banner moves with it, and no new ad is asked for.
 import type { PluginListenerHandle } from "@capacitor/core";
 import type {
   AdMobBannerSize,
@@ -19,12 +20,12 @@ import type { ScreenStack } from "../navigation/screenStack";
 import { loadAdMob } from "./admob";
 import {
   BANNER_SIZE,
-  EMPTY_BOX_CLASS,
   bannerPlaceholder,
   type AdServiceClient,
   type BannerAd,
   type BannerAdListener,
 } from "./client";
+import { bannerTop, loadBannerPlacement, type BannerPlacementPlugin } from "./placement";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** The part of the AdMob plugin this client drives. */
@@ -58,10 +59,9 @@ const STANDARD_BANNER = "BANNER" as BannerAdSize.BANNER;
 export interface AndroidAdDeps {
   /** The plugin, fetched on first use inside a record (see admob.ts); every call waits for it. */
   readonly plugin: () => Promise<{ readonly plugin: BannerPlugin }>;
-  /**
-   * Distance below the top of the web view, in CSS pixels (= dp), of the top edge that a banner's
-   * box has, or will have once the banner has loaded and takes its room.
-   */
+  /** The app's plugin that moves the native banner, fetched the same way. */
+  readonly placement: () => Promise<{ readonly plugin: BannerPlacementPlugin }>;
+  /** Distance in dp between the top of the web view and the top edge of a banner's box. */
   readonly topOf: (place: Element) => number;
   /** Key of the stack screen that holds the element. */
   readonly screenOf: (element: Element) => number | undefined;
@@ -89,15 +89,8 @@ export interface AndroidAdClient extends AdServiceClient {
 
 const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
   plugin: loadAdMob,
-  topOf: (place) => {
-    // A stand-in that takes no room is given its box's room for the measurement and loses it
-    // again in the same task: the page is laid out, never painted, in between.
-    const empty = place.classList.contains(EMPTY_BOX_CLASS);
-    place.classList.remove(EMPTY_BOX_CLASS);
-    const { top } = place.getBoundingClientRect();
-    if (empty) place.classList.add(EMPTY_BOX_CLASS);
-    return top;
-  },
+  placement: loadBannerPlacement,
+  topOf: bannerTop,
   // The attribute that the screen stack's view puts on each screen.
   screenOf: (element) => {
     const key = element.closest("[data-screen]")?.getAttribute("data-screen");
@@ -122,7 +115,7 @@ interface Placement {
 /** The plugin's native banner, as this client has last asked for it. */
 interface NativeBanner {
   readonly ad: BannerAd;
-  readonly margin: number;
+  margin: number;
   visible: boolean;
   /** The plugin refused it or destroyed it (a failed load): nothing is left to hide or remove. */
   gone: boolean;
@@ -261,20 +254,32 @@ export function createAndroidAdClient(
     await (visible ? plugin.resumeBanner() : plugin.hideBanner()).catch(() => {});
   }
 
+  async function move(banner: NativeBanner, margin: number): Promise<void> {
+    banner.margin = margin;
+    // Refused or unanswered, the banner stays where it was; nothing else depends on it.
+    await deps
+      .placement()
+      .then(({ plugin }) => plugin.place({ top: margin }))
+      .catch(() => {});
+  }
+
   /** The next request that brings the native banner closer to where it should be, if any. */
   function nextStep(plugin: BannerPlugin): (() => Promise<void> | void) | undefined {
     const placement = wanted();
     const banner = native;
     if (banner === undefined) return placement && (() => show(plugin, placement));
-    const inPlace = placement?.ad === banner.ad && placement.margin === banner.margin;
-    const kept = inPlace || (placement === undefined && banners.get(banner.ad) !== undefined);
+    const kept =
+      placement === undefined ? banners.get(banner.ad) !== undefined : placement.ad === banner.ad;
     if (banner.gone) {
-      // A banner that failed is tried again only for another banner or another place, so that a
-      // service that keeps failing is not asked over and over.
+      // A banner that failed is tried again only for another banner, so that a service that
+      // keeps failing is not asked over and over.
       if (kept) return undefined;
       return placement && (() => show(plugin, placement));
     }
     if (!kept) return () => remove(plugin);
+    if (placement !== undefined && placement.margin !== banner.margin) {
+      return () => move(banner, placement.margin);
+    }
     const visible = placement !== undefined;
     return banner.visible === visible ? undefined : () => setVisible(plugin, banner, visible);
   }

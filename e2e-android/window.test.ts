@@ -1,0 +1,193 @@
+// The game in the windows Android gives it: between the system bars on Android 14, edge to edge
+// under them on Android 15 and 16, beside a display cutout, on a tablet on its side where the
+// portrait lock no longer holds, and through a turn or a resize in the middle of a game. In each,
+// as the player sees it: the native banner lies over its box, the header is below the status bar,
+// nothing tappable is under a system bar, and each screen shown asks for one ad.
+import { box, openGame, playRound, shownScreen } from "../e2e/harness";
+import type { PhoneWindow } from "./bridge/phone";
+import {
+  back,
+  expect,
+  expectBannerOverBox,
+  inWindow,
+  test,
+  type Phone,
+  type Rect,
+} from "./harness";
+import type { Page } from "@playwright/test";
+
+const PORTRAIT_PHONE = { width: 412, height: 915 };
+const TABLET_PORTRAIT = { width: 800, height: 1280 };
+const TABLET_LANDSCAPE = { width: 1280, height: 800 };
+const GESTURE_BAR = { side: "bottom", size: 24 } as const;
+const BUTTON_BAR = { side: "bottom", size: 48 } as const;
+
+const WINDOWS: [string, PhoneWindow][] = [
+  [
+    "Android 14, between the bars",
+    { android: 14, ...PORTRAIT_PHONE, statusBar: 24, navigationBar: BUTTON_BAR },
+  ],
+  [
+    "Android 15, gesture bar",
+    { android: 15, ...PORTRAIT_PHONE, statusBar: 24, navigationBar: GESTURE_BAR },
+  ],
+  [
+    "Android 16, tall status bar, three-button bar",
+    { android: 16, ...PORTRAIT_PHONE, statusBar: 52, navigationBar: BUTTON_BAR },
+  ],
+  [
+    "Android 16, an open foldable on its side, a cutout on the left",
+    {
+      android: 16,
+      width: 882,
+      height: 690,
+      statusBar: 24,
+      navigationBar: BUTTON_BAR,
+      cutout: { side: "left", size: 40 },
+    },
+  ],
+  [
+    "Android 16, a tablet on its side, the portrait lock ignored",
+    { android: 16, ...TABLET_LANDSCAPE, statusBar: 24, navigationBar: BUTTON_BAR },
+  ],
+];
+
+const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
+/** What the player sees of the shown screen, checked in window dp. */
+async function expectWholeOnDisplay(page: Page, phone: Phone) {
+  await expectBannerOverBox(page, phone);
+  const { webView, covered, lightStatusBar } = await phone.windowState();
+  const screen = shownScreen(page);
+  const header = inWindow(await rect(screen.locator(".total-header")), webView);
+  const tappable = await Promise.all(
+    (await screen.locator("button, [role=button], a[href]").all()).map(async (control) =>
+      inWindow(await rect(control), webView),
+    ),
+  );
+  const banner = (await phone.banner())!.rect;
+  for (const [what, part] of [
+    ["the header", header],
+    ...tappable.map((r) => ["a control", r] as const),
+    ["the banner", banner],
+  ] as const) {
+    for (const bar of covered) {
+      expect(
+        overlaps(part, bar),
+        `${what} ${JSON.stringify(part)} under ${JSON.stringify(bar)}`,
+      ).toBe(false);
+    }
+  }
+  // Dark icons, to be read over the game's light paper.
+  expect(lightStatusBar).toBe(true);
+}
+
+async function rect(locator: ReturnType<Page["locator"]>): Promise<Rect> {
+  const { x, y, width, height } = await box(locator);
+  return { left: x, top: y, width, height };
+}
+
+for (const [name, phoneWindow] of WINDOWS) {
+  test.describe(name, () => {
+    test.use({ phoneWindow });
+
+    test("both screens whole, the banner over its box, one ad per screen shown", async ({
+      page,
+      phone,
+    }) => {
+      await openGame(page);
+      await expectWholeOnDisplay(page, phone);
+      await playRound(page, "Taş");
+      await expectWholeOnDisplay(page, phone);
+      await back(page, phone);
+      await expectWholeOnDisplay(page, phone);
+      expect(await phone.adRequests()).toBe(3);
+    });
+  });
+}
+
+test.describe("a WebView older than 140", () => {
+  // SystemBars then lays the web view out between the bars instead of passing the insets on.
+  test.use({
+    webViewVersion: 120,
+    phoneWindow: { android: 15, ...PORTRAIT_PHONE, statusBar: 24, navigationBar: GESTURE_BAR },
+  });
+
+  test("the web view between the bars, the banner over its box on both screens", async ({
+    page,
+    phone,
+  }) => {
+    await openGame(page);
+    await expectWholeOnDisplay(page, phone);
+    expect((await phone.windowState()).webView).toMatchObject({ top: 24, height: 915 - 48 });
+    await playRound(page, "Makas");
+    await expectWholeOnDisplay(page, phone);
+  });
+});
+
+test.describe("turned and resized in the middle of a game", () => {
+  test.use({
+    phoneWindow: { android: 16, ...TABLET_PORTRAIT, statusBar: 24, navigationBar: BUTTON_BAR },
+  });
+
+  test("the banner follows its box through each change, and no change asks for an ad", async ({
+    page,
+    phone,
+  }) => {
+    const turned: PhoneWindow = {
+      android: 16,
+      ...TABLET_LANDSCAPE,
+      statusBar: 24,
+      navigationBar: BUTTON_BAR,
+    };
+    const resized: PhoneWindow = { ...turned, width: 1000, height: 700 };
+    await openGame(page);
+    await expectWholeOnDisplay(page, phone);
+    await playRound(page, "Kağıt");
+    await expectWholeOnDisplay(page, phone);
+    const requests = await phone.adRequests();
+    for (const next of [turned, resized]) {
+      await phone.setWindow(next);
+      await expect.poll(async () => (await phone.windowState()).webView.width).toBe(next.width);
+      await expectWholeOnDisplay(page, phone);
+    }
+    expect(await phone.adRequests()).toBe(requests);
+    // Back on the main screen, whose box lies lower on a taller window: over it too.
+    await back(page, phone);
+    await expectWholeOnDisplay(page, phone);
+    await phone.setWindow(turned);
+    await expectWholeOnDisplay(page, phone);
+    expect(await phone.adRequests()).toBe(requests + 1);
+  });
+});
+
+test.describe("the ad service's own refresh", () => {
+  test("a refresh that loads keeps the banner; one that fails takes it down for good", async ({
+    page,
+    phone,
+  }) => {
+    await openGame(page);
+    await expectBannerOverBox(page, phone);
+    await phone.refreshBanner();
+    await expectBannerOverBox(page, phone);
+    await phone.planAdLoads({ outcome: "failed" });
+    await phone.refreshBanner();
+    await phone.settle();
+    expect(await phone.banner()).toMatchObject({ onView: false });
+    // A move of the box afterwards asks for nothing new.
+    const before = await phone.adRequests();
+    await phone.setWindow({ ...(await currentWindow(phone)), height: 800 });
+    await phone.settle();
+    expect(await phone.adRequests()).toBe(before);
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  });
+});
+
+async function currentWindow(phone: Phone): Promise<PhoneWindow> {
+  const windows = await phone.events("window");
+  return windows.at(-1)!.window;
+}

@@ -1,0 +1,36 @@
+// Where the native banner goes on a phone. The AdMob plugin lays its banner over the web view, at
+// the distance from the web view's top that it is given, and centred across the window; the app's
+// own BannerPlacement plugin (android/.../BannerPlacement.java) holds it there through changes of
+// the window and moves it when the box moves, without asking the ad service for another ad. The
+// stylesheet keeps the box centred across the web view, clear of the system bars on either side,
+// so the distance from the top is all the two have to agree on.
+import { EMPTY_BOX_CLASS } from "./client";
+
+/** The app's plugin, as BannerPlacement.java declares it. */
+export interface BannerPlacementPlugin {
+  /** Moves the banner the AdMob plugin is showing to `top` dp below the web view's top. */
+  place(options: { top: number }): Promise<void>;
+}
+
+/**
+ * The plugin, fetched on first use inside a record: a Capacitor plugin answers every property,
+ * `then` included, so a promise must never resolve with the plugin itself.
+ */
+export const loadBannerPlacement = () =>
+  import("@capacitor/core").then(({ registerPlugin }) => ({
+    plugin: registerPlugin<BannerPlacementPlugin>("BannerPlacement"),
+  }));
+
+/**
+ * Distance below the top of the web view, in CSS pixels (= dp), of the top edge that a
+ * banner's box has, or will have once the banner has loaded and takes its room.
+ */
+export function bannerTop(place: Element): number {
+  // A stand-in that takes no room is given its box's room for the measurement and loses it
+  // again in the same task: the page is laid out, never painted, in between.
+  const empty = place.classList.contains(EMPTY_BOX_CLASS);
+  place.classList.remove(EMPTY_BOX_CLASS);
+  const { top } = place.getBoundingClientRect();
+  if (empty) place.classList.add(EMPTY_BOX_CLASS);
+  return top;
+}
