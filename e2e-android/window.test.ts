@@ -10,6 +10,7 @@ import {
   expect,
   expectBannerOverBox,
   inWindow,
+  shownBannerBox,
   test,
   type Phone,
   type Rect,
@@ -58,8 +59,14 @@ const overlaps = (a: Rect, b: Rect) =>
   a.top < b.top + b.height &&
   b.top < a.top + a.height;
 
-/** What the player sees of the shown screen, checked in window dp. */
-async function expectWholeOnDisplay(page: Page, phone: Phone) {
+const showRect = ({ left, top, width, height }: Rect) =>
+  `${width}×${height} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
+
+/**
+ * What the player sees of the shown screen, checked in window dp; gives a line for the table of
+ * the banner's and the box's rectangles that the lane prints.
+ */
+async function expectWholeOnDisplay(page: Page, phone: Phone, step: string): Promise<string> {
   await expectBannerOverBox(page, phone);
   const { webView, covered, lightStatusBar } = await phone.windowState();
   const screen = shownScreen(page);
@@ -84,6 +91,15 @@ async function expectWholeOnDisplay(page: Page, phone: Phone) {
   }
   // Dark icons, to be read over the game's light paper.
   expect(lightStatusBar).toBe(true);
+  const box = inWindow((await shownBannerBox(page))!, webView);
+  return `${step}\tbox ${showRect(box)}\tbanner ${showRect(banner)}`;
+}
+
+/** Prints the rectangles seen in a window, with the ad requests the game made there. */
+async function report(name: string, phone: Phone, lines: string[]) {
+  process.stdout.write(
+    `\n${name}: ${await phone.adRequests()} ad requests\n${lines.map((line) => `  ${line}\n`).join("")}`,
+  );
 }
 
 async function rect(locator: ReturnType<Page["locator"]>): Promise<Rect> {
@@ -100,12 +116,13 @@ for (const [name, phoneWindow] of WINDOWS) {
       phone,
     }) => {
       await openGame(page);
-      await expectWholeOnDisplay(page, phone);
+      const lines = [await expectWholeOnDisplay(page, phone, "main screen")];
       await playRound(page, "Taş");
-      await expectWholeOnDisplay(page, phone);
+      lines.push(await expectWholeOnDisplay(page, phone, "result screen"));
       await back(page, phone);
-      await expectWholeOnDisplay(page, phone);
+      lines.push(await expectWholeOnDisplay(page, phone, "main screen again"));
       expect(await phone.adRequests()).toBe(3);
+      await report(name, phone, lines);
     });
   });
 }
@@ -122,10 +139,11 @@ test.describe("a WebView older than 140", () => {
     phone,
   }) => {
     await openGame(page);
-    await expectWholeOnDisplay(page, phone);
+    const lines = [await expectWholeOnDisplay(page, phone, "main screen")];
     expect((await phone.windowState()).webView).toMatchObject({ top: 24, height: 915 - 48 });
     await playRound(page, "Makas");
-    await expectWholeOnDisplay(page, phone);
+    lines.push(await expectWholeOnDisplay(page, phone, "result screen"));
+    await report("Android 15 with WebView 120", phone, lines);
   });
 });
 
@@ -146,22 +164,24 @@ test.describe("turned and resized in the middle of a game", () => {
     };
     const resized: PhoneWindow = { ...turned, width: 1000, height: 700 };
     await openGame(page);
-    await expectWholeOnDisplay(page, phone);
+    const lines = [await expectWholeOnDisplay(page, phone, "main screen, 800×1280")];
     await playRound(page, "Kağıt");
-    await expectWholeOnDisplay(page, phone);
+    lines.push(await expectWholeOnDisplay(page, phone, "result screen, 800×1280"));
     const requests = await phone.adRequests();
     for (const next of [turned, resized]) {
       await phone.setWindow(next);
       await expect.poll(async () => (await phone.windowState()).webView.width).toBe(next.width);
-      await expectWholeOnDisplay(page, phone);
+      const size = `${next.width}×${next.height}`;
+      lines.push(await expectWholeOnDisplay(page, phone, `result screen, ${size}`));
     }
     expect(await phone.adRequests()).toBe(requests);
     // Back on the main screen, whose box lies lower on a taller window: over it too.
     await back(page, phone);
-    await expectWholeOnDisplay(page, phone);
+    lines.push(await expectWholeOnDisplay(page, phone, "main screen, 1000×700"));
     await phone.setWindow(turned);
-    await expectWholeOnDisplay(page, phone);
+    lines.push(await expectWholeOnDisplay(page, phone, "main screen, 1280×800"));
     expect(await phone.adRequests()).toBe(requests + 1);
+    await report("a tablet turned, then resized", phone, lines);
   });
 });
 
