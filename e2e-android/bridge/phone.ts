@@ -1,8 +1,11 @@
 // The phone's side of the Android shell, run inside the page in place of Android: the WebView's
-// `androidBridge` message channel, Capacitor's MessageHandler, Bridge and Plugin classes, and the
-// two plugins the game uses, each doing what its Java does (the file and method are named where
-// it matters). Threads are imitated as queues: the UI thread, the bridge's plugin thread and the
-// page's own; every hop from one to another is a task of its own, never a direct call.
+// `androidBridge` message channel, Capacitor's MessageHandler, Bridge and Plugin classes, the
+// window with its system bars and the decor view's insets listener, Capacitor's SystemBars, the
+// two plugins the game uses and its own BannerPlacement, each doing what its Java does (the file
+// and method are named where it matters). Threads are imitated as queues: the UI thread, the
+// bridge's plugin thread and the page's own; every hop from one to another is a task of its own,
+// never a direct call. The test's side (harness.ts) sizes the page as the phone lays out the web
+// view and gives it the safe area the WebView would.
 //
 // `installPhone` is handed to the page as source text, so it must not use anything from outside
 // its own body.
