@@ -103,10 +103,10 @@ describe("the release command", () => {
       `storeFile=upload.jks\nstorePassword=${STORE_PASSWORD}\nkeyAlias=upload\nkeyPassword=${STORE_PASSWORD}\n`,
     );
     try {
-      const { ANDROID_KEYSTORE_FILE, ANDROID_KEY_ALIAS, ...withoutKey } = RELEASE_ENV;
-      (void ANDROID_KEYSTORE_FILE, ANDROID_KEY_ALIAS);
       const gradle = recordRelease({
-        ...withoutKey,
+        ...RELEASE_ENV,
+        ANDROID_KEYSTORE_FILE: undefined,
+        ANDROID_KEY_ALIAS: undefined,
         ANDROID_KEYSTORE_PASSWORD: undefined,
         ANDROID_KEY_PASSWORD: undefined,
         VITE_AD_CHILD_DIRECTED: "true",
