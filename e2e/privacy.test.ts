@@ -42,7 +42,9 @@ test("the policy opens as a screen, and back returns to the game with its stack"
   await policyLink(page).click();
 
   const policy = shownScreen(page).locator(".privacy-screen");
-  await expect(policy.getByRole("heading", { level: 1, name: "Gizlilik politikası" })).toBeVisible();
+  await expect(
+    policy.getByRole("heading", { level: 1, name: "Gizlilik politikası" }),
+  ).toBeVisible();
   await expect(policy.getByRole("heading", { level: 1, name: "Privacy policy" })).toBeAttached();
   await expect(policy.locator("section[lang=en]")).toContainText("Android advertising ID");
   // The game's page stays: the policy is a screen on its stack, not a new page.
