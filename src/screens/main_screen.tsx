@@ -74,8 +74,8 @@ export function MainScreen() {
       </div>
       {/* In the screen's bottom margin, out of the column, so that nothing else moves. */}
       <footer className="main-footer">
-        <PrivacyPolicyLink />
         <PrivacyOptionsButton />
+        <PrivacyPolicyLink />
       </footer>
     </main>
   );
