@@ -2,7 +2,15 @@
 // back returns to the game as it was, and the same text stands on a page of its own for the
 // store's public address, also offline.
 import { expect, test, type Page } from "@playwright/test";
-import { openGame, playAgain, playRound, readRound, shownScreen, shownTotal } from "./harness";
+import {
+  openGame,
+  playAgain,
+  playRound,
+  readRound,
+  shownScreen,
+  shownTotal,
+  stackDepth,
+} from "./harness";
 
 const policyLink = (page: Page) =>
   shownScreen(page).getByRole("link", { name: "Gizlilik politikası" });
@@ -39,7 +47,8 @@ test("the policy opens as a screen, and back returns to the game with its stack"
   await openGame(page);
   const round = await playRound(page, "Taş");
   await playAgain(page);
-  await policyLink(page).click();
+  // A quick second tap, while the policy's module is still on its way, opens nothing more.
+  await policyLink(page).dblclick();
 
   const policy = shownScreen(page).locator(".privacy-screen");
   await expect(
@@ -49,6 +58,7 @@ test("the policy opens as a screen, and back returns to the game with its stack"
   await expect(policy.locator("section[lang=en]")).toContainText("Android advertising ID");
   // The game's page stays: the policy is a screen on its stack, not a new page.
   expect(new URL(page.url()).pathname).toBe("/");
+  expect(await stackDepth(page)).toBe(4);
   // It scrolls within its screen: the English half lies below the phone's height.
   await policy.getByRole("heading", { name: "Contact" }).scrollIntoViewIfNeeded();
   await expect(policy.getByRole("heading", { name: "Contact" })).toBeInViewport();
@@ -63,19 +73,20 @@ test("the policy opens as a screen, and back returns to the game with its stack"
   await expect(shownTotal(page)).toHaveText(String(round.total));
 });
 
-test("the policy's own page is the same text, with no script, and opens offline", async ({
+test("offline after one visit, the policy opens as a screen and as its own page, the same text", async ({
   page,
   context,
 }) => {
   await openGame(page);
-  const shownInGame = async () => {
-    await policyLink(page).click();
-    return shownScreen(page).locator(".privacy-policy").innerText();
-  };
-  const text = await shownInGame();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-
   await context.setOffline(true);
+  await page.reload();
+
+  // The screen's module was never fetched online: the worker keeps it from the first visit.
+  await policyLink(page).click();
+  const text = await shownScreen(page).locator(".privacy-screen .privacy-policy").innerText();
+  expect(text).toContain("Gizlilik politikası");
+
   await page.goto("/privacy.html");
   await expect(page.locator("script")).toHaveCount(0);
   expect(await page.locator(".privacy-policy").innerText()).toBe(text);

@@ -12,7 +12,7 @@ import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { privacyOptions } from "../platform/ads";
 import { sharedTag, useScreenStack } from "../platform/navigation";
-import { PrivacyPolicyLink } from "./privacy_policy";
+import { PrivacyPolicyLink } from "./privacy_link";
 import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;

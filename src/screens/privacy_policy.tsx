@@ -1,10 +1,9 @@
-// The privacy policy, in Turkish and in English: a screen of the app, opened from the main screen,
-// and the same text as a page of its own (privacy.html, which the build writes for the public
-// address the store asks for). It says only what the game and its ad service do, for the audience
-// the app is built for.
+// The privacy policy, in Turkish and in English: a screen of the app, opened from the main screen
+// (privacy_link.tsx), and the same text as a page of its own (privacy.html, which the build writes
+// for the public address the store asks for). It says only what the game and its ad service do,
+// for the audience the app is built for.
 import "./privacy_policy.css";
 import { AD_AUDIENCE } from "../platform/ads";
-import { useScreenStack } from "../platform/navigation";
 
 // Checked and filled in by the build (scripts/privacy-contact.mjs): null when the build has none.
 declare const __PRIVACY_CONTACT__: string | null;
@@ -160,28 +159,4 @@ function PrivacyScreen() {
   );
 }
 
-const privacyScreen = <PrivacyScreen />;
-
-/** The address of the policy's own page, beside index.html in both builds. */
-export const PRIVACY_PAGE = "privacy.html";
-
-/**
- * The way to the policy from the main screen. It is a link to the policy's page, so that it works
- * before the script has taken the page over; once it has, the policy opens as a screen on the
- * stack, and back returns to the game as the player left it.
- */
-export function PrivacyPolicyLink() {
-  const stack = useScreenStack();
-  return (
-    <a
-      className="privacy-policy-link"
-      href={import.meta.env.BASE_URL + PRIVACY_PAGE}
-      onClick={(event) => {
-        event.preventDefault();
-        stack.push(() => privacyScreen);
-      }}
-    >
-      Gizlilik politikası
-    </a>
-  );
-}
+export const privacyScreen = <PrivacyScreen />;
