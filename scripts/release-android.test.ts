@@ -179,12 +179,13 @@ describe("the release command", () => {
   });
 
   it("says what stopped it in one line", () => {
-    // The real command, as a publisher runs it: here from the project with no key set up.
+    // The real command in this repository, stopped by the test app id before it reads any key,
+    // whatever keystore.properties or .env files this checkout holds.
     const env = {
       ...process.env,
       ...RELEASE_ENV,
-      ANDROID_KEYSTORE_FILE: "",
-      ANDROID_KEY_ALIAS: "",
+      ADMOB_APP_ID: "ca-app-pub-3940256099942544~3347511713",
+      ANDROID_INTERNAL_TEST_BUILD: "false",
     };
     const { status, stdout, stderr } = spawnSync(
       process.execPath,
@@ -193,7 +194,7 @@ describe("the release command", () => {
     );
     expect(status).toBe(1);
     expect(stdout).toBe("");
-    expect(stderr).toMatch(/^release signing: set ANDROID_KEYSTORE_FILE .*\n$/);
+    expect(stderr).toMatch(/^release: ADMOB_APP_ID is unset or the test one, .*\n$/);
   });
 });
 
