@@ -1,9 +1,9 @@
 import { defineConfig } from "vitest/config";
-import { adAudiencePlugin } from "./scripts/ad-audience.mjs";
-import { adUnitIdPlugin } from "./scripts/ad-unit-id.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.mjs";
+import { buildSettingsPlugins } from "./scripts/game-modules.ts";
 import { inlineCssPlugin } from "./scripts/inline-css.ts";
 import { prerenderPlugin } from "./scripts/prerender.ts";
+import { privacyPagePlugin } from "./scripts/privacy-page.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
 import { scriptPriorityPlugin } from "./scripts/script-priority.ts";
 
@@ -11,9 +11,9 @@ export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker, and no policy
   // for a web server to send.
   plugins: [
-    adUnitIdPlugin(),
-    adAudiencePlugin(),
+    buildSettingsPlugins(),
     prerenderPlugin(),
+    privacyPagePlugin(),
     inlineCssPlugin(),
     scriptPriorityPlugin(),
     mode === "android" ? [] : [pwaPlugin(), contentSecurityPolicyPlugin()],

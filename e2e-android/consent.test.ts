@@ -107,7 +107,11 @@ test.describe("in the EEA, on a first start", () => {
     const entry = await box(privacyButton(page));
     expect(entry.y - y).toBeGreaterThanOrEqual(H - 34);
     expect(entry.y - y + entry.height).toBeLessThanOrEqual(H);
-    expect(entry.x - x + entry.width / 2).toBeCloseTo(W / 2, 0);
+    // Beside the privacy policy's link, the two of them centred together.
+    const entries = await box(shownScreen(page).locator(".main-footer"));
+    expect(entries.x - x + entries.width / 2).toBeCloseTo(W / 2, 0);
+    expect(entry.x).toBeGreaterThanOrEqual(entries.x);
+    expect(entry.x + entry.width).toBeLessThanOrEqual(entries.x + entries.width);
     const area = await box(shownScreen(page).locator(".button-area"));
     expect(area).toMatchObject({ x: x + 20, width: W - 40, height: H / 2 });
     expect(area.y - y + area.height).toBeCloseTo(H - 34, 0);

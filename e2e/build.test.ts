@@ -12,10 +12,17 @@ import { openGame, playAgain, playRound, shownScreen } from "./harness";
 
 const DIST = resolve(import.meta.dirname, "../dist");
 
-/** Plays a round, opens the next main screen and comes back to the round. */
+/**
+ * Plays a round, opens the next main screen and the privacy policy (a module of its own), and
+ * comes back to the round.
+ */
 async function playAndComeBack(page: Page): Promise<void> {
   await playRound(page, "Taş");
   await playAgain(page);
+  await shownScreen(page).getByRole("link", { name: "Gizlilik politikası" }).click();
+  await expect(shownScreen(page).locator(".privacy-screen")).toBeVisible();
+  await page.goBack();
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
   await page.goBack();
   await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
 }

@@ -1,8 +1,7 @@
 // Who the ads are for, and how a test build pretends to be somewhere else, are fixed when the app
 // is built, beside the banner's ad unit. A misspelt value would be silently ignored by the ad
 // service (and a game for children would get ads for adults), so the build refuses it up front.
-import { resolve } from "node:path";
-import { loadEnv } from "vite";
+import { buildSettingsPlugin } from "./build-settings.mjs";
 import { adUnitIdFrom, DEFAULT_AD_UNIT_ID } from "./ad-unit-id.mjs";
 
 /** The ad service's content ratings, by the short names publishers know them by. */
@@ -20,7 +19,7 @@ const DEBUG_GEOGRAPHIES = { EEA: 1, US: 3, OTHER: 4 };
 const TEST_DEVICE_FORM = /^[0-9A-F]{32}$/;
 
 /** A one-line error: where in the build the check ran tells the person fixing it nothing. */
-function settingError(message) {
+export function settingError(message) {
   const error = new Error(message);
   error.stack = `${error.name}: ${error.message}`;
   return error;
@@ -33,7 +32,7 @@ const isUnset = (setting) => setting === undefined || setting === "";
  * @param {string | undefined} setting
  * @returns {boolean}
  */
-function flagFrom(name, setting) {
+export function flagFrom(name, setting) {
   if (isUnset(setting) || setting === "false") return false;
   if (setting === "true") return true;
   throw settingError(`${name} must be true or false, got ${JSON.stringify(setting)}`);
@@ -122,23 +121,11 @@ export function consentDebugFrom(env) {
 }
 
 /**
- * Reads the audience and consent-testing settings (environment or .env files) and hands them to
- * the app as __AD_AUDIENCE__ and __CONSENT_DEBUG__.
- * @returns {import("vite").Plugin}
+ * Reads the audience and consent-testing settings and hands them to the app as __AD_AUDIENCE__
+ * and __CONSENT_DEBUG__.
  */
-export function adAudiencePlugin() {
-  return {
-    name: "ad-audience",
-    config(config, { mode }) {
-      const root = resolve(config.root ?? ".");
-      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? ".");
-      const env = loadEnv(mode, envDir, ["VITE_AD_", "VITE_CONSENT_"]);
-      return {
-        define: {
-          __AD_AUDIENCE__: JSON.stringify(adAudienceFrom(env)),
-          __CONSENT_DEBUG__: JSON.stringify(consentDebugFrom(env)),
-        },
-      };
-    },
-  };
-}
+export const adAudiencePlugin = () =>
+  buildSettingsPlugin("ad-audience", ["VITE_AD_", "VITE_CONSENT_"], (env) => ({
+    __AD_AUDIENCE__: adAudienceFrom(env),
+    __CONSENT_DEBUG__: consentDebugFrom(env),
+  }));

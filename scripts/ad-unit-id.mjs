@@ -1,7 +1,6 @@
 // The banner's ad unit identifier is fixed when the app is built. A wrong value would only show up
 // on a phone as banners that never fill, so the build refuses it up front instead.
-import { resolve } from "node:path";
-import { loadEnv } from "vite";
+import { buildSettingsPlugin } from "./build-settings.mjs";
 
 /** The ad service's public test banner unit: safe to ship in development builds. */
 export const DEFAULT_AD_UNIT_ID = "ca-app-pub-3940256099942544/6300978111";
@@ -26,18 +25,8 @@ export function adUnitIdFrom(setting) {
   return setting;
 }
 
-/**
- * Reads VITE_AD_UNIT_ID (environment or .env files) and hands it to the app as __AD_UNIT_ID__.
- * @returns {import("vite").Plugin}
- */
-export function adUnitIdPlugin() {
-  return {
-    name: "ad-unit-id",
-    config(config, { mode }) {
-      const root = resolve(config.root ?? ".");
-      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? ".");
-      const id = adUnitIdFrom(loadEnv(mode, envDir, "VITE_AD_UNIT_ID").VITE_AD_UNIT_ID);
-      return { define: { __AD_UNIT_ID__: JSON.stringify(id) } };
-    },
-  };
-}
+/** Reads VITE_AD_UNIT_ID and hands it to the app as __AD_UNIT_ID__. */
+export const adUnitIdPlugin = () =>
+  buildSettingsPlugin("ad-unit-id", "VITE_AD_UNIT_ID", (env) => ({
+    __AD_UNIT_ID__: adUnitIdFrom(env.VITE_AD_UNIT_ID),
+  }));

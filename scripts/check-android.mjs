@@ -1,10 +1,17 @@
 // Checks the Android project after `cap sync android`. What it checks lives in the manifest and in
 // the files the sync writes, where no unit test of the app looks: the app held to the two portrait
 // orientations, the Android versions it is built for (Google Play takes only apps that target API
-// 36), the AdMob application id without which the ad SDK stops the app at start, and the web build
-// and both native plugins copied into the project.
-import { existsSync, readFileSync } from "node:fs";
+// 36), the AdMob application id without which the ad SDK stops the app at start, the web build
+// and both native plugins copied into the project, the advertising id permission for the build's
+// audience, and whether a release of the project would carry the ad service's test ids.
+//
+//   node scripts/check-android.mjs            test ids are reported, as fine for a debug build
+//   node scripts/check-android.mjs --release  test ids are faults (release:android runs this)
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import { adAudienceFrom, flagFrom } from "./ad-audience.mjs";
 
 const ADMOB_APP_ID_KEY = "com.google.android.gms.ads.APPLICATION_ID";
 const ADMOB_APP_ID_FORM = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
@@ -20,7 +27,7 @@ function elements(xml, name) {
 }
 
 /** `key=value` lines of a .properties file; later lines win, as in Gradle. */
-function properties(text) {
+export function properties(text) {
   const found = new Map();
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*?)\s*$/.exec(line);
@@ -100,22 +107,98 @@ export function syncProblems(exists, readText) {
   return problems;
 }
 
+const AD_ID_PERMISSION = "com.google.android.gms.permission.AD_ID";
+
+/** The manifest app/build.gradle merges over the main one for a child-directed build. */
+export const CHILD_DIRECTED_MANIFEST = "app/src/childDirected/AndroidManifest.xml";
+
+/**
+ * Whether the merged manifest keeps the advertising id permission, which the Mobile Ads SDK's own
+ * manifest declares: the merger takes it out only where a manifest the build merges marks it
+ * `tools:node="remove"`. A child-directed build merges CHILD_DIRECTED_MANIFEST over the main one.
+ * @param {string[]} manifests the app's manifests that the build merges
+ */
+export function keepsAdIdPermission(manifests) {
+  return !manifests.some((xml) =>
+    elements(xml, "uses-permission").some(
+      (permission) =>
+        permission.get("android:name") === AD_ID_PERMISSION &&
+        permission.get("tools:node") === "remove",
+    ),
+  );
+}
+
+/**
+ * What is wrong with the advertising id permission for the audience: a build for children must not
+ * declare it (Google Play's Families policy), a general one keeps it, or its ads lose the id.
+ * @param {boolean} childDirected
+ * @param {(file: string) => string} readText
+ */
+export function adIdProblems(childDirected, readText) {
+  const merged = [readText("app/src/main/AndroidManifest.xml")];
+  if (childDirected) merged.push(readText(CHILD_DIRECTED_MANIFEST));
+  const kept = keepsAdIdPermission(merged);
+  if (childDirected && kept) return [`a child-directed build would declare ${AD_ID_PERMISSION}`];
+  if (!childDirected && !kept) return [`the general build removes ${AD_ID_PERMISSION}`];
+  return [];
+}
+
+/** The ad service's own publisher id, which its public test app and test ad units carry. */
+export const TEST_PUBLISHER = "ca-app-pub-3940256099942544";
+
+/**
+ * Why a release of the synced project would carry test ads: the application id Gradle is given,
+ * or the banner unit the web build was made with.
+ * @param {string} admobAppId
+ * @param {string[]} scripts the synced web build's scripts
+ */
+export function testIdProblems(admobAppId, scripts) {
+  const problems = [];
+  if (admobAppId.startsWith(TEST_PUBLISHER)) {
+    problems.push("the AdMob application id is the ad service's test app (set ADMOB_APP_ID)");
+  }
+  if (scripts.some((script) => script.includes(`${TEST_PUBLISHER}/`))) {
+    problems.push("the web build carries the ad service's test banner unit (set VITE_AD_UNIT_ID)");
+  }
+  return problems;
+}
+
+/** The text of every script in a folder and below. */
+function scriptsIn(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".js"))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), "utf8"));
+}
+
 function main() {
   const root = fileURLToPath(new URL("../android/", import.meta.url));
   const readText = (file) => readFileSync(root + file, "utf8");
+  const release = process.argv.includes("--release");
+  const env = {
+    ...loadEnv("android", join(root, ".."), ["VITE_", "ADMOB_", "ANDROID_"]),
+    ...process.env,
+  };
+  const gradleProperties = readText("gradle.properties");
+  const admobAppId = env.ADMOB_APP_ID || properties(gradleProperties).get("admobAppId") || "";
+  const internalTest = flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD);
+  const testIds = testIdProblems(admobAppId, scriptsIn(root + "app/src/main/assets/public"));
   const problems = [
-    ...manifestProblems(
-      readText("app/src/main/AndroidManifest.xml"),
-      readText("gradle.properties"),
-    ),
+    ...manifestProblems(readText("app/src/main/AndroidManifest.xml"), gradleProperties),
     ...sdkProblems(readText("variables.gradle")),
     ...syncProblems((file) => existsSync(root + file), readText),
+    ...adIdProblems(adAudienceFrom(env).tagForChildDirectedTreatment, readText),
+    ...(release && !internalTest ? testIds : []),
   ];
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log(
-    "android: portrait lock, SDK levels, AdMob application id, web build and plugins in place",
+    "android: portrait lock, SDK levels, AdMob application id, web build, plugins and advertising id permission in place",
   );
+  if (!release) {
+    for (const problem of testIds)
+      console.log(`android: fine for a debug build, a release would stop: ${problem}`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

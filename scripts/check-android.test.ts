@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
-import { manifestProblems, sdkProblems, syncProblems } from "./check-android.mjs";
+import {
+  adIdProblems,
+  CHILD_DIRECTED_MANIFEST,
+  keepsAdIdPermission,
+  manifestProblems,
+  sdkProblems,
+  syncProblems,
+  testIdProblems,
+} from "./check-android.mjs";
 
 const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
@@ -135,5 +143,72 @@ describe("sdkProblems", () => {
     ],
   ])("reports %s", (_case, gradle, problems) => {
     expect(sdkProblems(gradle)).toEqual(problems.map((problem) => expect.stringMatching(problem)));
+  });
+});
+
+describe("the advertising id permission", () => {
+  const project = (file: string) =>
+    readFileSync(new URL(`../android/${file}`, import.meta.url), "utf8");
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("a build with child-directed %s keeps it: %s (the project's manifests)", (child, kept) => {
+    expect(adIdProblems(child, project)).toEqual([]);
+    const merged = [project("app/src/main/AndroidManifest.xml")];
+    if (child) merged.push(project(CHILD_DIRECTED_MANIFEST));
+    expect(keepsAdIdPermission(merged)).toBe(kept);
+  });
+
+  it("catches a removal that no longer removes", () => {
+    const files: Record<string, string> = {
+      "app/src/main/AndroidManifest.xml": project("app/src/main/AndroidManifest.xml"),
+      [CHILD_DIRECTED_MANIFEST]: project(CHILD_DIRECTED_MANIFEST).replace(
+        'tools:node="remove"',
+        'tools:node="merge"',
+      ),
+    };
+    expect(adIdProblems(true, (file) => files[file]!)).toEqual([
+      expect.stringMatching(/child-directed build would declare/),
+    ]);
+    files[CHILD_DIRECTED_MANIFEST] =
+      '<manifest><!-- <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" /> --></manifest>';
+    expect(adIdProblems(true, (file) => files[file]!)).toHaveLength(1);
+  });
+
+  it("catches a general build that removes it", () => {
+    const main = project("app/src/main/AndroidManifest.xml").replace(
+      "<application",
+      '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" />\n<application',
+    );
+    expect(adIdProblems(false, () => main)).toEqual([
+      expect.stringMatching(/general build removes/),
+    ]);
+  });
+});
+
+describe("testIdProblems", () => {
+  const REAL_APP = "ca-app-pub-1234567890123456~1234567890";
+  const script = (unit: string) => `const e={adId:"${unit}",isTesting:!1};`;
+
+  it.each([
+    ["real ids", REAL_APP, [script("ca-app-pub-1234567890123456/1234567890")], []],
+    ["the test app", TEST_APP_ID, [script("ca-app-pub-1234567890123456/1234567890")], [/test app/]],
+    [
+      "the test unit",
+      REAL_APP,
+      ["", script("ca-app-pub-3940256099942544/6300978111")],
+      [/test banner unit/],
+    ],
+    [
+      "both",
+      TEST_APP_ID,
+      [script("ca-app-pub-3940256099942544/6300978111")],
+      [/test app/, /test banner unit/],
+    ],
+  ])("%s", (_case, appId, scripts, problems) => {
+    expect(testIdProblems(appId, scripts)).toEqual(
+      problems.map((problem) => expect.stringMatching(problem)),
+    );
   });
 });

@@ -1,9 +1,8 @@
 // Writes the game's first screen into index.html when the game is built: the page shows the
 // header, the total and the three signs before any script has run, laid out by the stylesheet for
 // whatever window it opens in. The script then takes that markup over as it is.
-import { createServer, type Plugin } from "vite";
-import { adAudiencePlugin } from "./ad-audience.mjs";
-import { adUnitIdPlugin } from "./ad-unit-id.mjs";
+import type { Plugin } from "vite";
+import { loadGameModule } from "./game-modules.ts";
 
 const ROOT = '<div id="root"></div>';
 
@@ -17,23 +16,11 @@ export function prerenderPlugin(): Plugin {
     },
     async transformIndexHtml(html) {
       if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT} to draw into`);
-      // The game's own modules, run in Node the way the browser would run them.
-      const server = await createServer({
-        configFile: false,
+      const { renderFirstScreen } = await loadGameModule<{ renderFirstScreen: () => string }>(
         mode,
-        logLevel: "error",
-        plugins: [adUnitIdPlugin(), adAudiencePlugin()],
-        server: { middlewareMode: true, hmr: false, ws: false },
-        appType: "custom",
-      });
-      try {
-        const { renderFirstScreen } = (await server.ssrLoadModule("/src/firstScreen.tsx")) as {
-          renderFirstScreen: () => string;
-        };
-        return html.replace(ROOT, `<div id="root">${renderFirstScreen()}</div>`);
-      } finally {
-        await server.close();
-      }
+        "/src/firstScreen.tsx",
+      );
+      return html.replace(ROOT, `<div id="root">${renderFirstScreen()}</div>`);
     },
   };
 }

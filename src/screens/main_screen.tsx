@@ -12,6 +12,7 @@ import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
 import { privacyOptions } from "../platform/ads";
 import { sharedTag, useScreenStack } from "../platform/navigation";
+import { PrivacyPolicyLink } from "./privacy_link";
 import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
@@ -27,10 +28,7 @@ export function TotalHeader() {
   );
 }
 
-/**
- * The way back to the ad consent choices, for players whose region asks for one. It stands in the
- * screen's bottom margin, out of the column, so that nothing else moves when it appears.
- */
+/** The way back to the ad consent choices, for players whose region asks for one. */
 function PrivacyOptionsButton() {
   const required = useStore(privacyOptions.subscribe, privacyOptions.required);
   if (!required) return null;
@@ -74,7 +72,11 @@ export function MainScreen() {
           ),
         )}
       </div>
-      <PrivacyOptionsButton />
+      {/* In the screen's bottom margin, out of the column, so that nothing else moves. */}
+      <footer className="main-footer">
+        <PrivacyOptionsButton />
+        <PrivacyPolicyLink />
+      </footer>
     </main>
   );
 }

@@ -34,6 +34,9 @@ declare const __CONSENT_DEBUG__: Pick<
 /** The ad unit of every banner in the app. */
 export const AD_UNIT_ID: string = __AD_UNIT_ID__;
 
+/** Who the ads are for, as the build was told; the privacy policy says the same. */
+export const AD_AUDIENCE = __AD_AUDIENCE__;
+
 function createAndroidAds() {
   const consent = createConsent({
     plugin: loadAdMob,

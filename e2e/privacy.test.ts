@@ -1,0 +1,95 @@
+// The privacy policy: a link in the main screen's bottom margin opens it as a screen of the game,
+// back returns to the game as it was, and the same text stands on a page of its own for the
+// store's public address, also offline.
+import { expect, test, type Page } from "@playwright/test";
+import {
+  openGame,
+  playAgain,
+  playRound,
+  readRound,
+  shownScreen,
+  shownTotal,
+  stackDepth,
+} from "./harness";
+
+const policyLink = (page: Page) =>
+  shownScreen(page).getByRole("link", { name: "Gizlilik politikası" });
+
+/** The boxes of what the main screen lays out, to see that the link moves none of them. */
+const mainScreenBoxes = (page: Page) =>
+  shownScreen(page)
+    .locator(".total-header, .banner-box, .button-area, .game-btn")
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+
+test("the link stands in the bottom margin and moves nothing else", async ({ page }) => {
+  await openGame(page);
+  const link = await policyLink(page).boundingBox();
+  const area = await shownScreen(page).locator(".button-area").boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(link!.y).toBeGreaterThanOrEqual(area!.y + area!.height);
+  expect(link!.y + link!.height).toBeLessThanOrEqual(viewport.height);
+  expect(link!.x + link!.width / 2).toBeCloseTo(viewport.width / 2, 0);
+
+  // The same screen with the link taken out lays out the same.
+  const withLink = await mainScreenBoxes(page);
+  await policyLink(page).evaluate((element) => element.remove());
+  expect(await mainScreenBoxes(page)).toEqual(withLink);
+});
+
+test("the policy opens as a screen, and back returns to the game with its stack", async ({
+  page,
+}) => {
+  await openGame(page);
+  const round = await playRound(page, "Taş");
+  await playAgain(page);
+  // A quick second tap, while the policy's module is still on its way, opens nothing more.
+  await policyLink(page).dblclick();
+
+  const policy = shownScreen(page).locator(".privacy-screen");
+  await expect(
+    policy.getByRole("heading", { level: 1, name: "Gizlilik politikası" }),
+  ).toBeVisible();
+  await expect(policy.getByRole("heading", { level: 1, name: "Privacy policy" })).toBeAttached();
+  await expect(policy.locator("section[lang=en]")).toContainText("Android advertising ID");
+  // The game's page stays: the policy is a screen on its stack, not a new page.
+  expect(new URL(page.url()).pathname).toBe("/");
+  expect(await stackDepth(page)).toBe(4);
+  // It scrolls within its screen: the English half lies below the phone's height.
+  await policy.getByRole("heading", { name: "Contact" }).scrollIntoViewIfNeeded();
+  await expect(policy.getByRole("heading", { name: "Contact" })).toBeInViewport();
+
+  await page.goBack();
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  await expect(shownTotal(page)).toHaveText(String(round.total));
+  await page.goBack();
+  expect(await readRound(page)).toEqual(round);
+  await page.goBack();
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  await expect(shownTotal(page)).toHaveText(String(round.total));
+});
+
+test("offline after one visit, the policy opens as a screen and as its own page, the same text", async ({
+  page,
+  context,
+}) => {
+  await openGame(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await page.reload();
+
+  // The screen's module was never fetched online: the worker keeps it from the first visit.
+  await policyLink(page).click();
+  const text = await shownScreen(page).locator(".privacy-screen .privacy-policy").innerText();
+  expect(text).toContain("Gizlilik politikası");
+
+  await page.goto("/privacy.html");
+  await expect(page.locator("script")).toHaveCount(0);
+  expect(await page.locator(".privacy-policy").innerText()).toBe(text);
+  // Its stylesheet came too: the page has the game's paper colour.
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(243, 239, 230)");
+});
