@@ -6,6 +6,7 @@ import { inlineCssPlugin } from "./scripts/inline-css.ts";
 import { prerenderPlugin } from "./scripts/prerender.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
 import { scriptPriorityPlugin } from "./scripts/script-priority.ts";
+import { signPicturesPlugin } from "./scripts/sign-pictures.mjs";
 
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker, and no policy
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     adUnitIdPlugin(),
     adAudiencePlugin(),
+    signPicturesPlugin(),
     prerenderPlugin(),
     inlineCssPlugin(),
     scriptPriorityPlugin(),

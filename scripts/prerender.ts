@@ -1,9 +1,11 @@
 // Writes the game's first screen into index.html when the game is built: the page shows the
 // header, the total and the three signs before any script has run, laid out by the stylesheet for
-// whatever window it opens in. The script then takes that markup over as it is.
+// whatever window it opens in, and a small inline script keeps a tap that lands before the game's
+// script has arrived. The game's script then takes that markup over as it is.
 import { createServer, type Plugin } from "vite";
 import { adAudiencePlugin } from "./ad-audience.mjs";
 import { adUnitIdPlugin } from "./ad-unit-id.mjs";
+import { signPicturesPlugin } from "./sign-pictures.mjs";
 
 const ROOT = '<div id="root"></div>';
 
@@ -22,15 +24,17 @@ export function prerenderPlugin(): Plugin {
         configFile: false,
         mode,
         logLevel: "error",
-        plugins: [adUnitIdPlugin(), adAudiencePlugin()],
+        plugins: [adUnitIdPlugin(), adAudiencePlugin(), signPicturesPlugin()],
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: "custom",
       });
       try {
-        const { renderFirstScreen } = (await server.ssrLoadModule("/src/firstScreen.tsx")) as {
-          renderFirstScreen: () => string;
-        };
-        return html.replace(ROOT, `<div id="root">${renderFirstScreen()}</div>`);
+        const { renderFirstScreen, keepFirstTapScript } = (await server.ssrLoadModule(
+          "/src/firstScreen.tsx",
+        )) as { renderFirstScreen: () => string; keepFirstTapScript: () => string };
+        return html
+          .replace("</head>", `<script>${keepFirstTapScript()}</script></head>`)
+          .replace(ROOT, `<div id="root">${renderFirstScreen()}</div>`);
       } finally {
         await server.close();
       }

@@ -2,8 +2,10 @@
 //
 //   npm run pictures
 //
-// Writes the three hand-sign buttons, the stand-in advert banner, the web
-// app icons and the Android launcher icons and splash pictures. Running it
+// Writes the stand-in advert banner, the web app icons and the Android
+// launcher icons and splash pictures. (The three sign pictures need no
+// rendering: the game shows their vector art itself, see
+// scripts/sign-pictures.mjs.) Running it
 // again gives the same bytes, so the PNGs can live in git next to their
 // sources.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
@@ -104,16 +106,6 @@ async function icon(relative, size, { shape, art, face = size }) {
     relative,
     background(size, { shape, face }).composite([{ input: signs, left: offset, top: offset }]),
   );
-}
-
-const buttons = [
-  ["rock.svg", "public/assets/rock_btn.png"],
-  ["paper.svg", "public/assets/paper_btn.png"],
-  ["scissors.svg", "public/assets/scisor_btn.png"],
-];
-for (const [name, target] of buttons) {
-  // 600 px is sharp enough for a 200 px wide button on a 3x screen.
-  await save(target, sharp(await draw(name, 600)));
 }
 
 await save("public/ads/test-banner.png", sharp(await draw("test-banner.svg", 960, 150)));
