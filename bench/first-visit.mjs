@@ -189,7 +189,8 @@ export function firstVisitFigures({ app, floor }, conditions) {
     const lost = openedBy === "kept" || openedBy === undefined ? 0 : openedBy;
     const working = taps[lost] ?? NaN;
     const first = taps[0] ?? NaN;
-    return { paint, signs, tasDrawn, takeOver, carriedOut, lost, working, first };
+    const early = taps.filter((time) => time < takeOver).length;
+    return { paint, signs, tasDrawn, takeOver, carriedOut, lost, working, first, early };
   });
   /** @param {keyof (typeof visits)[number]} key */
   const of = (key) => visits.map((visit) => visit[key]);
@@ -214,6 +215,7 @@ export function firstVisitFigures({ app, floor }, conditions) {
       "ms",
       visits.map(({ first, tasDrawn }) => first - tasDrawn),
     ),
+    figure(label("taps before the take-over, app"), "taps", of("early")),
     figure(label("first tap that works, app"), "ms", of("working")),
     figure(
       label("dead time from the first tap to the one that works, app"),

@@ -3,9 +3,12 @@
 // sends the headers a deployment should send (see the README): the build's Content-Security-Policy
 // and the cache rules, and it compresses text the way a real host does (brotli where the client
 // takes it, else gzip).
-// Usage: node scripts/serve.mjs [directory] [port]
+// Usage: node scripts/serve.mjs [directory] [port] [--network]
+// With --network it listens on every network of the machine, not only on 127.0.0.1, so that a
+// phone on the same network can play; it prints each address.
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { networkInterfaces } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
@@ -83,9 +86,10 @@ function requestedPath(url) {
 /**
  * @param {string} directory
  * @param {number} port
+ * @param {string} [host] where to listen: only this machine, unless told otherwise
  * @returns {Promise<import("node:http").Server>}
  */
-export function serve(directory, port) {
+export function serve(directory, port, host = "127.0.0.1") {
   const root = resolve(directory);
   const policy = policyIn(root);
   const server = createServer((request, response) => {
@@ -124,11 +128,22 @@ export function serve(directory, port) {
     else if (coding) pipeline(createReadStream(file), COMPRESSORS[coding](), response, () => {});
     else createReadStream(file).pipe(response);
   });
-  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+  return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
+/** The machine's own IPv4 addresses on its networks, where a phone on the same network finds it. */
+const networkAddresses = () =>
+  Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address?.family === "IPv4" && !address.internal)
+    .map((address) => address?.address);
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [directory = "dist", port = "4317"] = process.argv.slice(2);
-  await serve(directory, Number(port));
-  process.stdout.write(`Serving ${directory} at http://127.0.0.1:${port}/\n`);
+  const [directory = "dist", port = "4317", ...flags] = process.argv.slice(2);
+  const everywhere = flags.includes("--network");
+  await serve(directory, Number(port), everywhere ? "0.0.0.0" : "127.0.0.1");
+  const addresses = ["127.0.0.1", ...(everywhere ? networkAddresses() : [])];
+  for (const address of addresses) {
+    process.stdout.write(`Serving ${directory} at http://${address}:${port}/\n`);
+  }
 }
