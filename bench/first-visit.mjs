@@ -2,11 +2,14 @@
 // A first visit on a slow phone, as a new player makes it: the CPU slowed down, a slow network
 // (by default Lighthouse's mobile line: 150 ms latency, 1.6 Mbps down, 750 kbps up), an empty
 // cache, and a tap on "Taş" every 40 ms from the moment its picture shows until a round opens.
-// For each load: the first contentful paint; the end of the first frame that shows "Taş", and of
-// the one that shows all three signs, decoded; when the script takes the page over; the first tap
-// that works and how many came before it (lost); and when that tap is carried out, that is when
-// the round opens, against the take-over. The floor page, the same first screen with everything
-// inside it and no script, is loaded the same way for its paints.
+// For each load: the first contentful paint; the paint that first shows "Taş", and the one by
+// which all three signs are shown (the browser's element timing, the same clock as the first
+// contentful paint); when the script takes the page over; how many taps landed before it; the
+// first tap that works, the dead time from the first tap to it and how many came before it
+// (lost); and how long after the take-over (or after that tap, if it came later) the round
+// opens. The floor page, the same first screen with everything inside it and no script, is
+// loaded the same way for its paints. The bench sees the paint some time after it happened, so
+// its first tap comes later than a player's would; that lag is a figure of its own.
 //
 // Which tap works: the one whose handling opened the round (in-page.mjs). When the page opens it
 // itself, from a tap it kept from before the take-over, it is the first tap's: the browser tests
