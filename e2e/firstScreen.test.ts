@@ -115,13 +115,19 @@ const TAPS: Record<string, (page: Page, word: Word) => Promise<void>> = {
   Space: (page, word) => signButton(page, word).press(" "),
 };
 
-for (const [how, tapSign] of Object.entries(TAPS)) {
+// A tap with the page transition too, whose flight starts from the kept sign.
+const CASES = [
+  ...Object.entries(TAPS).map(([how, tapSign]) => ({ how, tapSign, motion: false })),
+  { how: "tap, with motion", tapSign: TAPS.tap!, motion: true },
+];
+
+for (const { how, tapSign, motion } of CASES) {
   test(`a sign played (${how}) before the script has taken over is played once, as soon as it has`, async ({
     page,
   }) => {
     await fixComputerSigns(page, ["Makas"]);
     await delayResponses(page);
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
     await page.goto("/", { waitUntil: "commit" });
     await expect(signOnMainScreen(page, "Taş")).toBeVisible();
     await tapSign(page, "Taş");
