@@ -8,8 +8,9 @@
 // first tap that works, the dead time from the first tap to it and how many came before it
 // (lost); and how long after the take-over (or after that tap, if it came later) the round
 // opens. The floor page, the same first screen with everything inside it and no script, is
-// loaded the same way for its paints. The bench sees the paint some time after it happened, so
-// its first tap comes later than a player's would; that lag is a figure of its own.
+// loaded the same way for its paints. The bench starts tapping when the screen's frames show
+// the picture (asking the page would wait for its busy main thread); how long after the paint
+// that is, is a figure of its own.
 //
 // Which tap works: the one whose handling opened the round (in-page.mjs). When the page opens it
 // itself, from a tap it kept from before the take-over, it is the first tap's: the browser tests
@@ -18,6 +19,7 @@
 // Run alone: npm run bench:first-visit [-- --cpu 6 --latency 400 --kbps 400 --runs 5 --warm
 // --json]. --warm loads the game once first and waits for its service worker, so the measured
 // load is a returning player's.
+import sharp from "sharp";
 import { ANY_RESULT_SCREEN, TAKEN_OVER_STAGE, VIEWPORT } from "./app.mjs";
 import { START_FLOOR } from "./floor.mjs";
 import { watchFirstVisit } from "./in-page.mjs";
@@ -103,6 +105,56 @@ const visitSoFar = (page) =>
     return visit;
   });
 
+/** The page's paper (`--paper` in src/styles.css), and how far off it a drawn picture's colour is. */
+const PAPER = [0xf3, 0xef, 0xe6];
+const DRAWN_DISTANCE = 60;
+
+/**
+ * Resolves once the screen shows something other than the page's paper (or a blank page's white)
+ * in the middle of `box`. The screen's frames come from the browser's compositor as they are
+ * shown, so the bench sees a picture about when a player would, even while the page's main
+ * thread is busy; asking the page itself would wait for that thread.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {{ left: number, top: number, width: number, height: number }} box
+ */
+async function shownOnScreen(cdp, box) {
+  const middle = {
+    left: Math.round(box.left + box.width / 4),
+    top: Math.round(box.top + box.height / 4),
+    width: Math.round(box.width / 2),
+    height: Math.round(box.height / 2),
+  };
+  /** @param {string} png */
+  const drawn = async (png) => {
+    const { data, info } = await sharp(Buffer.from(png, "base64"))
+      .extract(middle)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (let at = 0; at < data.length; at += info.channels) {
+      const pixel = [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0];
+      const off = (/** @type {number[]} */ colour) =>
+        Math.hypot(...pixel.map((value, channel) => value - (colour[channel] ?? 0)));
+      if (off(PAPER) > DRAWN_DISTANCE && off([255, 255, 255]) > DRAWN_DISTANCE) return true;
+    }
+    return false;
+  };
+  const shown = new Promise((resolve) => {
+    cdp.on("Page.screencastFrame", ({ data, sessionId }) => {
+      void cdp.send("Page.screencastFrameAck", { sessionId }).catch(() => {});
+      void drawn(data).then((yes) => yes && resolve(undefined));
+    });
+  });
+  await cdp.send("Page.startScreencast", {
+    format: "png",
+    maxWidth: VIEWPORT.width,
+    maxHeight: VIEWPORT.height,
+  });
+  return {
+    shown: within(shown, "the picture on screen"),
+    stop: () => cdp.send("Page.stopScreencast"),
+  };
+}
+
 /**
  * Waits until the page has painted every picture of `pictures` (URLs).
  * @param {import("playwright-core").Page} page
@@ -123,7 +175,7 @@ const painted = (page, pictures) =>
  * @param {import("./setup.mjs").Bench} bench
  * @param {string} url
  * @param {Omit<Conditions, "runs">} conditions
- * @param {{ src: string, at: { x: number, y: number } }} [tap]
+ * @param {{ src: string, box: import("./floor.mjs").Box, at: { x: number, y: number } }} [tap]
  */
 async function load({ browser, placed }, url, conditions, tap) {
   const origin = new URL(url).origin;
@@ -138,14 +190,19 @@ async function load({ browser, placed }, url, conditions, tap) {
     if (conditions.warm) {
       await page.goto(url);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+      // Off the game's origin, whose every page the worker answers with the game, so that the
+      // screen shows no sign before the measured load draws one.
+      await page.goto("about:blank");
     } else {
       await page.goto(origin + BLANK_PAGE);
       await cdp.send("Network.clearBrowserCache");
     }
     await slowDown(cdp, conditions);
+    const screen = tap && (await shownOnScreen(cdp, tap.box));
     await page.goto(url, { waitUntil: "commit" });
-    if (tap) {
-      await painted(page, [tap.src]);
+    if (tap && screen) {
+      await screen.shown;
+      await screen.stop();
       await tapUntil(cdp, tap.at, async () => (await visitSoFar(page)).carriedOut !== undefined);
     }
     const pictures = placed.pictures.map((picture) => picture.src);
@@ -166,7 +223,8 @@ async function load({ browser, placed }, url, conditions, tap) {
 export async function measureFirstVisit(bench, { runs, ...conditions }) {
   const tas = bench.placed.pictures.find((picture) => picture.alt === "Taş");
   if (!tas) throw new Error("the main screen has no Taş");
-  const tap = { src: tas.src, at: { x: tas.left + tas.width / 2, y: tas.top + tas.height / 2 } };
+  const at = { x: tas.left + tas.width / 2, y: tas.top + tas.height / 2 };
+  const tap = { src: tas.src, box: tas, at };
   const app = [];
   const floor = [];
   for (let run = 0; run < runs; run++) {
@@ -214,7 +272,7 @@ export function firstVisitFigures({ app, floor }, conditions) {
     ),
     figure(label("take-over, app"), "ms", of("takeOver")),
     figure(
-      label("first tap after Taş is drawn (the bench seeing it), app"),
+      label("first tap after Taş is drawn, app"),
       "ms",
       visits.map(({ first, tasDrawn }) => first - tasDrawn),
     ),
