@@ -11,6 +11,12 @@ export const RESULT_SCREEN = `${SHOWN} .result-screen`;
 export const MAIN_HEADER = `${MAIN_SCREEN} .total-header`;
 /** The three sign pictures of the shown main screen, each also its tap area. */
 export const SIGNS = `${MAIN_SCREEN} .button-area img`;
+/** The "Taş" sign of the shown main screen. */
+export const TAS_SIGN = `${SIGNS}[alt="Taş"]`;
+/** Any result screen, shown or still being built for a transition: a round has been opened. */
+export const ANY_RESULT_SCREEN = ".result-screen";
+/** The stage once the script has taken the page over: it puts the stage's size on it then. */
+export const TAKEN_OVER_STAGE = '.stage[style*="--W"]';
 export const PLAY_AGAIN = `${SHOWN} .play-again`;
 /** The banner picture of the shown screen, there once its ad has loaded. */
 export const SHOWN_BANNER = `${SHOWN} aside[aria-label="Reklam"] img`;

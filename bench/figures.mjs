@@ -11,7 +11,7 @@ const FRAME_TARGET_MS = 16.7;
 /** @typedef {import("./report.mjs").Target} Target */
 
 /** @type {(label: string, unit: import("./report.mjs").Unit, samples: readonly number[], target?: Target) => Figure} */
-const figure = (label, unit, samples, target) => ({
+export const figure = (label, unit, samples, target) => ({
   label,
   unit,
   summary: summarise(samples),
@@ -29,7 +29,7 @@ const medianOf = (samples) => summarise(samples).median;
  * @param {{ app?: Target, ratio?: Target }} [targets]
  * @returns {Figure[]}
  */
-const beside = (label, unit, { app, floor }, targets = {}) => [
+export const beside = (label, unit, { app, floor }, targets = {}) => [
   figure(`${label}, app`, unit, app, targets.app),
   figure(`${label}, floor`, unit, floor),
   figure(`${label}, app / floor`, "ratio", pairedRatios(app, floor), targets.ratio),
@@ -148,8 +148,8 @@ function sizeFigures(firstLoads) {
     figure("first-load JS, brotli", "KB", of("jsBrotli")),
     figure("first-load CSS, gzip", "KB", of("cssGzip")),
     figure("first-load CSS, brotli", "KB", of("cssBrotli")),
+    figure("first-load HTML, gzip", "KB", of("htmlGzip")),
     figure("first-load transfer, as served", "KB", of("transferred")),
-    figure("first-load transfer, text gzipped", "KB", of("transferredTextGzip")),
   ];
 }
 

@@ -1,9 +1,10 @@
 // @ts-check
 // The floor pages the app is measured against: the least a page can do to show the same thing.
 // They are written for each run from the app's own layout, so the pictures stand exactly where
-// the app draws them in the bench's viewport.
-import { copyFile, mkdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+// the app draws them in the bench's viewport, and they show the app's very pictures, which come
+// inside the page as they do in the app's.
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { MAIN_HEADER, SIGNS, VIEWPORT } from "./app.mjs";
 import { mainScreenReady } from "./taps.mjs";
 
@@ -14,7 +15,7 @@ export const TAP_FLOOR = "/tap.html";
 
 /**
  * @typedef {{ left: number, top: number, width: number, height: number }} Box
- * @typedef {Box & { path: string }} PlacedPicture a picture and its URL path
+ * @typedef {Box & { src: string, alt: string }} PlacedPicture a picture, its URL and its word
  * @typedef {Box & { text: string, font: string, color: string }} PlacedText
  * @typedef {Box & { border: string, borderRadius: string, texts: PlacedText[] }} PlacedHeader
  * @typedef {{ pictures: PlacedPicture[], header: PlacedHeader }} PlacedScreen
@@ -41,7 +42,8 @@ export async function measureAppMainScreen(browser, appUrl) {
         };
         const pictures = [...document.querySelectorAll(signs)].map((img) => ({
           ...boxOf(img),
-          path: new URL(/** @type {HTMLImageElement} */ (img).src).pathname,
+          src: /** @type {HTMLImageElement} */ (img).src,
+          alt: /** @type {HTMLImageElement} */ (img).alt,
         }));
         const shownHeader = document.querySelector(header);
         if (!shownHeader) throw new Error("the main screen has no header");
@@ -76,7 +78,7 @@ const attribute = (/** @type {string} */ value) => value.replaceAll('"', "&quot;
 
 /** @param {PlacedPicture} picture @param {string} extra attributes */
 const pictureTag = (picture, extra) =>
-  `<img src="${picture.path}" alt="" style="${placed(picture)}"${extra}>`;
+  `<img src="${attribute(picture.src)}" alt="" style="${placed(picture)}"${extra}>`;
 
 /** The header as the app draws it, each text where the app puts it, in the app's font. */
 const headerTags = (/** @type {PlacedHeader} */ header) =>
@@ -105,18 +107,12 @@ ${body}
 `;
 
 /**
- * Writes both floor pages, the app's header and its three pictures, and copies the pictures from
- * the app's build. The start-up floor has no script at all; the tap floor's only script is the
- * tap handler.
+ * Writes both floor pages, the app's header and its three pictures, everything inside the page.
+ * The start-up floor has no script at all; the tap floor's only script is the tap handler.
  * @param {string} floorDir
- * @param {string} distDir
  * @param {PlacedScreen} screen
  */
-export async function writeFloorPages(floorDir, distDir, { pictures, header }) {
-  for (const { path } of pictures) {
-    await mkdir(dirname(join(floorDir, path)), { recursive: true });
-    await copyFile(join(distDir, path), join(floorDir, path));
-  }
+export async function writeFloorPages(floorDir, { pictures, header }) {
   const still = pictures.map((picture) => pictureTag(picture, "")).join("\n");
   const swap = ` onclick="document.getElementById('${FLOOR_TEXT_ID}').textContent='VS'"`;
   const tappable = pictures.map((picture) => pictureTag(picture, swap)).join("\n");

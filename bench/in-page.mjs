@@ -14,12 +14,24 @@
  *   benchStartUp?: Promise<number>,
  *   benchTap?: Promise<number>,
  *   benchFrames?: Promise<number[]>,
+ *   benchFirstVisit?: FirstVisit,
  * }} BenchWindow
  */
 
 /**
+ * What a first visit showed and did, each time in ms from navigation start.
+ * @typedef {object} FirstVisit
+ * @property {number[]} taps the event time of every tap on the page
+ * @property {Record<string, number>} paints the paint that first showed each picture, by its URL
+ * @property {number} [takeOver] when the script took the page over
+ * @property {number} [carriedOut] when a tap opened the round
+ * @property {number | "kept"} [openedBy] the tap (its index in `taps`) whose handling opened the
+ *   round, or "kept" when the page opened it itself, from a tap it had kept
+ */
+
+/**
  * Init script: leaves in `benchStartUp` the time from navigation start to the end of the first
- * frame that shows every picture of `pictures` (paths) decoded, outside any covered screen.
+ * frame that shows every picture of `pictures` (URLs) decoded, outside any covered screen.
  * @param {readonly string[]} pictures
  */
 export function watchStartUp(pictures) {
@@ -27,10 +39,8 @@ export function watchStartUp(pictures) {
   win.benchStartUp = new Promise((resolve) => {
     let decoding = false;
     const shownPictures = () =>
-      pictures.map((path) =>
-        [...document.images].find(
-          (img) => new URL(img.src).pathname === path && !img.closest("[data-covered]"),
-        ),
+      pictures.map((src) =>
+        [...document.images].find((img) => img.src === src && !img.closest("[data-covered]")),
       );
     const check = () => {
       const found = shownPictures();
@@ -43,9 +53,16 @@ export function watchStartUp(pictures) {
       );
     };
     // A picture counts once it has loaded, whether it was in the page from the start or added.
+    // One that comes inside the page can be complete before any event says so: each frame looks
+    // too.
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
     addEventListener("load", check, true);
+    const everyFrame = () => {
+      check();
+      if (!decoding) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
 }
 
@@ -132,4 +149,54 @@ export function twoFrames() {
  */
 export function intoFrame(delay) {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, delay)));
+}
+
+/**
+ * Init script: records a first visit in `benchFirstVisit` (see FirstVisit). Every picture is
+ * marked for the browser's element timing as it enters the page, before it can be painted, so
+ * that the browser reports the paint that first shows it. A tap opened the round if, right after
+ * its handling, a result screen exists or a page transition runs where neither did before.
+ * @param {{ takenOver: string, result: string }} marks selectors of the page
+ */
+export function watchFirstVisit({ takenOver, result }) {
+  /** @type {FirstVisit} */
+  const visit = { taps: [], paints: {} };
+  /** @type {BenchWindow} */ (window).benchFirstVisit = visit;
+  /** @type {string[]} */
+  const marked = [];
+  new PerformanceObserver((list) => {
+    const entries =
+      /** @type {(PerformanceEntry & { identifier: string, renderTime: number })[]} */ (
+        list.getEntries()
+      );
+    for (const entry of entries) {
+      const src = marked[Number(entry.identifier)];
+      if (src !== undefined) visit.paints[src] ??= entry.renderTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLImageElement)) continue;
+        // Named by number: the browser shortens a long URL, such as a data: URL, in its report.
+        node.setAttribute("elementtiming", String(marked.push(node.src) - 1));
+      }
+    }
+    if (visit.takeOver === undefined && document.querySelector(takenOver)) {
+      visit.takeOver = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+
+  const opening = () =>
+    document.querySelector(result) !== null ||
+    document.documentElement.matches(":active-view-transition");
+  let openBefore = false;
+  addEventListener("click", () => (openBefore = opening()), true);
+  // On the window as the click bubbles up: after the page's own handlers.
+  addEventListener("click", (event) => {
+    if (event.isTrusted) visit.taps.push(event.timeStamp);
+    if (visit.carriedOut !== undefined || openBefore || !opening()) return;
+    visit.carriedOut = performance.now();
+    visit.openedBy = event.isTrusted ? visit.taps.length - 1 : "kept";
+  });
 }

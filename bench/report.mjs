@@ -2,7 +2,7 @@
 // The figures as one table for people and as JSON for tools; both carry the same numbers.
 
 /**
- * @typedef {"ms" | "ratio" | "KB" | "frames" | "nodes"} Unit
+ * @typedef {"ms" | "ratio" | "KB" | "frames" | "nodes" | "taps"} Unit
  * @typedef {{ atMost: number } | { under: number }} Target
  * @typedef {object} MeasuredFigure
  * @property {string} label
@@ -26,6 +26,7 @@ const FORMAT = {
   KB: (v) => (v / BYTES_PER_KB).toFixed(2),
   frames: (v) => v.toFixed(1).replace(/\.0$/, ""),
   nodes: (v) => v.toFixed(1),
+  taps: (v) => v.toFixed(1).replace(/\.0$/, ""),
 };
 
 /** @param {MeasuredFigure} figure */

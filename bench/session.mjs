@@ -53,13 +53,25 @@ const bannerShown = (page) =>
   );
 
 /**
- * The process id of the browser's one renderer.
+ * Whether a renderer draws Chromium's own interface (newer versions start one for the address
+ * bar's pop-up even without a window), which is no part of the page's cost.
+ * @param {number} pid
+ */
+const drawsBrowserUi = async (pid) =>
+  // Chromium rewrites its command line as one text, its arguments apart by spaces or by NULs.
+  /[\s\0]--top-chrome-webui[\s\0]/.test(await readFile(`/proc/${pid}/cmdline`, "utf8"));
+
+/**
+ * The process id of the browser's one renderer for pages.
  * @param {Awaited<ReturnType<typeof launchBareBrowser>>} browser
  */
 async function rendererPid(browser) {
   /** @type {{ processInfo: { type: string, id: number }[] }} */
   const { processInfo } = await browser.send("SystemInfo.getProcessInfo");
-  const renderers = processInfo.filter((p) => p.type === "renderer");
+  const renderers = [];
+  for (const process of processInfo) {
+    if (process.type === "renderer" && !(await drawsBrowserUi(process.id))) renderers.push(process);
+  }
   if (renderers.length !== 1) throw new Error(`${renderers.length} renderers, not one`);
   return /** @type {{ id: number }} */ (renderers[0]).id;
 }

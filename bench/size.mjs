@@ -2,8 +2,7 @@
 // Size of the first load, from what the browser actually fetched on a cold start: the scripts and
 // style sheets compressed with each compressor's own default (gzip level 6, as servers compress on
 // the fly; brotli quality 11), and every byte the first load received, pictures and banner
-// included. Our static server sends everything uncompressed, so the transfer is also given as it
-// would be with the scripts and style sheets sent gzipped.
+// included, as our static server sends it: text compressed with brotli, as a host does.
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** @param {Buffer} body */
@@ -12,8 +11,6 @@ const gzipSize = (body) => gzipSync(body).length;
 /** @param {Buffer} body */
 const brotliSize = (body) =>
   brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }).length;
-
-const TEXT_TYPES = new Set(["document", "script", "stylesheet"]);
 
 /**
  * @param {readonly import("./startup.mjs").LoadedResource[]} resources
@@ -25,16 +22,12 @@ const sizeOf = (resources, type, measure) =>
 
 /** @param {readonly import("./startup.mjs").LoadedResource[]} resources */
 export function firstLoadSizes(resources) {
-  const transferred = resources.reduce((sum, r) => sum + r.transferred, 0);
-  const textSaving = resources
-    .filter((r) => TEXT_TYPES.has(r.type))
-    .reduce((sum, r) => sum + r.body.length - gzipSize(r.body), 0);
   return {
     jsGzip: sizeOf(resources, "script", gzipSize),
     jsBrotli: sizeOf(resources, "script", brotliSize),
     cssGzip: sizeOf(resources, "stylesheet", gzipSize),
     cssBrotli: sizeOf(resources, "stylesheet", brotliSize),
-    transferred,
-    transferredTextGzip: transferred - textSaving,
+    htmlGzip: sizeOf(resources, "document", gzipSize),
+    transferred: resources.reduce((sum, r) => sum + r.transferred, 0),
   };
 }

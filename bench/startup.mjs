@@ -36,7 +36,7 @@ export const SLOW_CPU_RATE = 4;
  * The start of the first contentful paint, in ms from navigation start.
  * @param {import("playwright-core").Page} page
  */
-const firstContentfulPaint = (page) =>
+export const firstContentfulPaint = (page) =>
   page.evaluate(
     () =>
       /** @type {Promise<number>} */ (

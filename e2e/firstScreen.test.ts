@@ -1,7 +1,19 @@
-// The build writes the first screen into the page: it is laid out by the stylesheet alone before
-// any script runs, and the script takes it over as it is.
+// The build writes the first screen into the page, its pictures included: it is laid out by the
+// stylesheet alone before any script runs, a sign tapped before the script has taken it over is
+// played once it has, and the script takes it over as it is.
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { box, openGame, playRound, shownTotal, signOnMainScreen, type Word } from "./harness";
+import {
+  box,
+  fixComputerSigns,
+  openGame,
+  PICTURE,
+  playRound,
+  readRound,
+  shownScreen,
+  signOnMainScreen,
+  stackDepth,
+  type Word,
+} from "./harness";
 
 const WORDS: Word[] = ["Taş", "Makas", "Kağıt"];
 
@@ -76,22 +88,107 @@ test("the script takes the drawn screen over without drawing it again", async ({
   expect((await playRound(page, "Kağıt")).player).toBe("Kağıt");
 });
 
-test("a tap before the script has run is not taken; the game plays once it runs", async ({
-  page,
-}) => {
-  let releaseScript = () => {};
-  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-  await page.route("**/assets/index-*.js", async (route) => {
-    await scriptHeld;
+/** Holds every response for the page's scripts (or, with `all`, every one but the page) 1.5 s. */
+async function delayResponses(page: Page, { all = false } = {}): Promise<void> {
+  await page.route(all ? "**/*" : "**/assets/index-*.js", async (route) => {
+    if (route.request().resourceType() !== "document") {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
     await route.continue();
   });
-  await page.emulateMedia({ reducedMotion: "reduce" });
+}
+
+/** Whether the script has taken the page over: it puts the stage's size on it. */
+const takenOver = (page: Page) =>
+  page.locator(".stage").evaluate((stage) => stage.getAttribute("style")?.includes("--W") ?? false);
+
+/** The button around a sign's picture, which the keyboard focuses. */
+const signButton = (page: Page, word: Word) =>
+  page
+    .locator(".main-screen button.game-btn")
+    .filter({ has: page.locator(`img[src="${PICTURE[word]}"]`) });
+
+/** A sign played the way a player would: a tap, or Enter or Space with the sign focused. */
+const TAPS: Record<string, (page: Page, word: Word) => Promise<void>> = {
+  tap: (page, word) => signOnMainScreen(page, word).click(),
+  Enter: (page, word) => signButton(page, word).press("Enter"),
+  Space: (page, word) => signButton(page, word).press(" "),
+};
+
+// A tap with the page transition too, whose flight starts from the kept sign.
+const CASES = [
+  ...Object.entries(TAPS).map(([how, tapSign]) => ({ how, tapSign, motion: false })),
+  { how: "tap, with motion", tapSign: TAPS.tap!, motion: true },
+];
+
+for (const { how, tapSign, motion } of CASES) {
+  test(`a sign played (${how}) before the script has taken over is played once, as soon as it has`, async ({
+    page,
+  }) => {
+    await fixComputerSigns(page, ["Makas"]);
+    await delayResponses(page);
+    await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(signOnMainScreen(page, "Taş")).toBeVisible();
+    await tapSign(page, "Taş");
+    expect(await takenOver(page)).toBe(false);
+    // Pressed at once, and only the sign played.
+    await expect(signOnMainScreen(page, "Taş")).not.toHaveCSS("transform", "none");
+    await expect(signOnMainScreen(page, "Makas")).toHaveCSS("transform", "none");
+    // A second sign before the take-over opens no second round.
+    await tapSign(page, "Makas");
+    expect(await takenOver(page)).toBe(false);
+    await expect(page.locator(".result-screen")).toHaveCount(0);
+
+    expect(await readRound(page)).toEqual({
+      player: "Taş",
+      computer: "Makas",
+      outcome: "Kazandın",
+      total: 1,
+    });
+    expect(await stackDepth(page)).toBe(2);
+    await page.goBack();
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    expect(await stackDepth(page)).toBe(1);
+    await expect(signOnMainScreen(page, "Taş")).toHaveCSS("transform", "none");
+    // From here on every tap plays, as ever.
+    expect((await playRound(page, "Kağıt")).player).toBe("Kağıt");
+    expect(await stackDepth(page)).toBe(2);
+  });
+}
+
+test("the signs come with the page: with every other response 1.5 s late, they show a frame after the first paint at most", async ({
+  page,
+}) => {
+  // Counts frames from the first one, and notes the frame that first has the header in the page
+  // and the one that first has all three signs loaded.
+  await page.addInitScript(() => {
+    const seen: { header?: number; signs?: number } = {};
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    let frame = 0;
+    const count = () => {
+      frame += 1;
+      if (seen.header === undefined && document.querySelector(".total-header")) {
+        seen.header = frame;
+      }
+      const signs = [...document.querySelectorAll<HTMLImageElement>(".button-area img")];
+      if (signs.length === 3 && signs.every((sign) => sign.complete && sign.naturalWidth > 0)) {
+        seen.signs = frame;
+        return;
+      }
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  await delayResponses(page, { all: true });
   await page.goto("/", { waitUntil: "commit" });
-  await signOnMainScreen(page, "Taş").click();
-  await expect(page.locator(".result-screen")).toHaveCount(0);
-  releaseScript();
-  await expect(page.locator(".stage")).toHaveAttribute("style", /--W/);
-  await expect(page.locator(".result-screen")).toHaveCount(0);
-  await expect(shownTotal(page)).toHaveText("0");
-  expect((await playRound(page, "Makas")).player).toBe("Makas");
+  const seen = await page.waitForFunction(() => {
+    const { header, signs } = (window as unknown as { seen: { header?: number; signs?: number } })
+      .seen;
+    return signs !== undefined && { header, signs };
+  });
+  const { header, signs } = (await seen.jsonValue()) as { header: number; signs: number };
+  expect(signs - header).toBeLessThanOrEqual(1);
+  // The script was still on its way then.
+  expect(await takenOver(page)).toBe(false);
 });

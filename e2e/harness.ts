@@ -1,13 +1,19 @@
 // Shared moves for the browser tests: open the game, find what the player sees, play a round.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { signPictures } from "../scripts/sign-pictures.mjs";
 
 export type Word = "Taş" | "Kağıt" | "Makas";
 
-export const PICTURE: Record<Word, string> = {
+const ASSET_KEY: Record<Word, string> = {
   Taş: "assets/rock_btn.png",
   Kağıt: "assets/paper_btn.png",
   Makas: "assets/scisor_btn.png",
 };
+
+/** The URL each sign's picture has in the page: the build's picture of its asset key. */
+export const PICTURE = Object.fromEntries(
+  Object.entries(ASSET_KEY).map(([word, key]) => [word, signPictures()[key]!]),
+) as Record<Word, string>;
 
 export const OUTCOME: Record<Word, Record<Word, string>> = {
   Taş: { Taş: "Berabere", Kağıt: "Kaybettin", Makas: "Kazandın" },
@@ -16,8 +22,8 @@ export const OUTCOME: Record<Word, Record<Word, string>> = {
 };
 
 const wordOfPicture = (src: string): Word => {
-  const word = (Object.keys(PICTURE) as Word[]).find((w) => src.endsWith(PICTURE[w]));
-  if (!word) throw new Error(`not a sign picture: ${src}`);
+  const word = (Object.keys(PICTURE) as Word[]).find((w) => src === PICTURE[w]);
+  if (!word) throw new Error(`not a sign picture: ${src.slice(0, 100)}`);
   return word;
 };
 
@@ -32,7 +38,7 @@ export async function openGame(page: Page, { motion = false } = {}): Promise<voi
 export const shownScreen = (page: Page): Locator => page.locator(".screen:not([data-covered])");
 
 export const signOnMainScreen = (page: Page, word: Word): Locator =>
-  shownScreen(page).locator(`.main-screen img[src$="${PICTURE[word]}"]`);
+  shownScreen(page).locator(`.main-screen img[src="${PICTURE[word]}"]`);
 
 export const shownTotal = (page: Page): Locator => shownScreen(page).getByTestId("win-total");
 

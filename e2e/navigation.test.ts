@@ -101,7 +101,7 @@ test("a few hundred quick rounds, then back through the last of them: each shows
       const nextTask = () => new Promise((resolve) => setTimeout(resolve));
       const shown = () => document.querySelector(".screen:not([data-covered])")!;
       const wordOf = (img: Element) =>
-        Object.keys(pictures).find((word) => img.getAttribute("src")!.endsWith(pictures[word]!));
+        Object.keys(pictures).find((word) => img.getAttribute("src") === pictures[word]);
       const words = Object.keys(pictures);
       const rounds = [];
       for (let round = 0; round < count; round++) {

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { serve } from "../scripts/serve.mjs";
-import { collectPageErrors, openGame, PICTURE, playAgain, playRound, shownScreen } from "./harness";
+import { collectPageErrors, openGame, playAgain, playRound, shownScreen } from "./harness";
 
 const banners = (page: Page) => page.getByRole("complementary", { name: "Reklam" });
 
@@ -59,10 +59,9 @@ test("after one visit the game starts and plays offline, with an empty banner ar
   await expect(banners(page)).toBeVisible();
   const cached = await cachedUrls(page);
   expect(cached.filter((url) => url.includes("/ads/"))).toEqual([]);
-  for (const picture of Object.values(PICTURE)) {
-    // Fixed names, so only a revision lets a redrawn picture replace the kept one.
-    expect(cached).toContainEqual(expect.stringMatching(`/${picture}\\?__WB_REVISION__=\\w+$`));
-  }
+  // The sign pictures come inside the page, whose fixed name needs a revision for a redrawn
+  // picture to replace the kept one.
+  expect(cached).toContainEqual(expect.stringMatching(/\/index\.html\?__WB_REVISION__=\w+$/));
 
   await context.setOffline(true);
   const errors = collectPageErrors(page);

@@ -6,12 +6,15 @@
 import { createHash } from "node:crypto";
 import { POLICY_FILE } from "./build-output.mjs";
 
-/** The blob: images are the test banners, drawn from pictures the game fetched itself. */
+/**
+ * The blob: images are the test banners, drawn from pictures the game fetched itself; the data:
+ * images are the sign pictures, which come inside the page and its script.
+ */
 const SOURCES = {
   "default-src": ["'none'"],
   "script-src": ["'self'"],
   "style-src": ["'self'"],
-  "img-src": ["'self'", "blob:"],
+  "img-src": ["'self'", "blob:", "data:"],
   "connect-src": ["'self'"],
   "manifest-src": ["'self'"],
   "worker-src": ["'self'"],

@@ -4,12 +4,14 @@ import { createServer } from "vite";
 import { adAudiencePlugin } from "./ad-audience.mjs";
 import { adUnitIdPlugin } from "./ad-unit-id.mjs";
 import { privacyContactPlugin } from "./privacy-contact.mjs";
+import { signPicturesPlugin } from "./sign-pictures.mjs";
 
-/** The build settings every module of the game may read. */
+/** The build settings and the sign pictures, which every module of the game may read. */
 export const buildSettingsPlugins = () => [
   adUnitIdPlugin(),
   adAudiencePlugin(),
   privacyContactPlugin(),
+  signPicturesPlugin(),
 ];
 
 /** Loads one module of the game (a path from the project's root) as the given build mode. */

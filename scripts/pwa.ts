@@ -30,12 +30,12 @@ export function pwaPlugin() {
     // The icons are in the worker's list below already.
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ["**/*.{js,css,html}", "assets/*.png", "icons/*.png"],
+      globPatterns: ["**/*.{js,css,html}", "icons/*.png"],
       // Should a pattern above ever grow to cover them, the test ads still stay out.
       globIgnores: ["ads/**"],
-      // Only the build's own files carry a content hash in their names. The sign pictures sit in
-      // assets/ too, under fixed names, and need a revision, or a redrawn picture would never
-      // replace the one a player already has.
+      // Only the build's own scripts carry a content hash in their names. index.html (which
+      // brings the sign pictures with it) and the icons keep theirs and need a revision, or a
+      // redrawn picture would never replace the one a player already has.
       dontCacheBustURLsMatching: HASHED_FILE,
       // A new build takes over as soon as it is downloaded, without waiting for every open page
       // of the old one to close, and the next start opens it.

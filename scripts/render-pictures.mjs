@@ -2,24 +2,16 @@
 //
 //   npm run pictures
 //
-// Writes the three hand-sign buttons, the stand-in advert banner, the web
-// app icons and the Android launcher icons and splash pictures. Running it
+// Writes the stand-in advert banner, the web app icons and the Android
+// launcher icons and splash pictures. (The three sign pictures need no
+// rendering: the game shows their vector art itself, see
+// scripts/sign-pictures.mjs.) Running it
 // again gives the same bytes, so the PNGs can live in git next to their
 // sources.
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { draw, ICON_BACKGROUND, icon, PAPER, root, save, signsTogether } from "./art.mjs";
-
-const buttons = [
-  ["rock.svg", "public/assets/rock_btn.png"],
-  ["paper.svg", "public/assets/paper_btn.png"],
-  ["scissors.svg", "public/assets/scisor_btn.png"],
-];
-for (const [name, target] of buttons) {
-  // 600 px is sharp enough for a 200 px wide button on a 3x screen.
-  await save(target, sharp(await draw(name, 600)));
-}
 
 await save("public/ads/test-banner.png", sharp(await draw("test-banner.svg", 960, 150)));
 

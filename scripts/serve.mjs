@@ -1,11 +1,17 @@
 // @ts-check
 // A small static file server for the built game, used by the browser tests and the benchmark. It
 // sends the headers a deployment should send (see the README): the build's Content-Security-Policy
-// and the cache rules.
-// Usage: node scripts/serve.mjs [directory] [port]
+// and the cache rules, and it compresses text the way a real host does (brotli where the client
+// takes it, else gzip).
+// Usage: node scripts/serve.mjs [directory] [port] [--network]
+// With --network it listens on every network of the machine, not only on 127.0.0.1, so that a
+// phone on the same network can play; it prints each address.
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { networkInterfaces } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
+import { constants, createBrotliCompress, createGzip } from "node:zlib";
 import { HASHED_FILE, POLICY_FILE } from "./build-output.mjs";
 
 const TYPES = {
@@ -19,6 +25,36 @@ const TYPES = {
   ".ico": "image/x-icon",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** The types worth compressing; pictures are compressed already. */
+const TEXT = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg\+xml)/;
+
+/** Compressors as a host compresses on the fly: brotli at quality 5, gzip at its default level 6. */
+const COMPRESSORS = {
+  br: () => createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: () => createGzip(),
+};
+
+/**
+ * The coding to send a response in: brotli if the client takes it, else gzip, else none.
+ * @param {string | undefined} acceptEncoding the request's Accept-Encoding
+ * @returns {keyof typeof COMPRESSORS | undefined}
+ */
+export function contentCoding(acceptEncoding = "") {
+  const accepted = new Set(
+    acceptEncoding
+      .split(",")
+      .map((part) =>
+        part
+          .trim()
+          .toLowerCase()
+          .split(/\s*;\s*/),
+      )
+      .filter(([, quality]) => quality === undefined || !/^q=0(?:\.0*)?$/.test(quality))
+      .map(([coding]) => coding),
+  );
+  return accepted.has("br") ? "br" : accepted.has("gzip") ? "gzip" : undefined;
+}
 
 /** A year, the longest lifetime caches honour. */
 const FOREVER = "public, max-age=31536000, immutable";
@@ -50,9 +86,10 @@ function requestedPath(url) {
 /**
  * @param {string} directory
  * @param {number} port
+ * @param {string} [host] where to listen: only this machine, unless told otherwise
  * @returns {Promise<import("node:http").Server>}
  */
-export function serve(directory, port) {
+export function serve(directory, port, host = "127.0.0.1") {
   const root = resolve(directory);
   const policy = policyIn(root);
   const server = createServer((request, response) => {
@@ -74,21 +111,39 @@ export function serve(directory, port) {
       response.writeHead(404).end();
       return;
     }
-    const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file))];
+    const type =
+      TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? "application/octet-stream";
+    const text = TEXT.test(type);
+    const coding = text ? contentCoding(request.headers["accept-encoding"]) : undefined;
     response.writeHead(200, {
-      "content-type": type ?? "application/octet-stream",
+      "content-type": type,
       // Every other file keeps its name from build to build, so a cache must ask each time.
       "cache-control": HASHED_FILE.test(file) ? FOREVER : "no-cache",
       ...(policy === undefined ? {} : { "content-security-policy": policy }),
+      // A cache keeps each coding apart.
+      ...(text && { vary: "accept-encoding" }),
+      ...(coding && { "content-encoding": coding }),
     });
     if (request.method === "HEAD") response.end();
+    else if (coding) pipeline(createReadStream(file), COMPRESSORS[coding](), response, () => {});
     else createReadStream(file).pipe(response);
   });
-  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+  return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
+/** The machine's own IPv4 addresses on its networks, where a phone on the same network finds it. */
+const networkAddresses = () =>
+  Object.values(networkInterfaces())
+    .flat()
+    .filter((address) => address?.family === "IPv4" && !address.internal)
+    .map((address) => address?.address);
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [directory = "dist", port = "4317"] = process.argv.slice(2);
-  await serve(directory, Number(port));
-  process.stdout.write(`Serving ${directory} at http://127.0.0.1:${port}/\n`);
+  const [directory = "dist", port = "4317", ...flags] = process.argv.slice(2);
+  const everywhere = flags.includes("--network");
+  await serve(directory, Number(port), everywhere ? "0.0.0.0" : "127.0.0.1");
+  const addresses = ["127.0.0.1", ...(everywhere ? networkAddresses() : [])];
+  for (const address of addresses) {
+    process.stdout.write(`Serving ${directory} at http://${address}:${port}/\n`);
+  }
 }

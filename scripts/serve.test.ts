@@ -4,24 +4,40 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serve } from "./serve.mjs";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { contentCoding, serve } from "./serve.mjs";
 
-/** Sends the path exactly as written, without the URL clean-up a client would do. */
-function get(server: Server, path: string) {
+/** Text that compresses well, as a script does. */
+const SCRIPT = "run();\n".repeat(500);
+
+/**
+ * Sends the path exactly as written, without the URL clean-up a client would do, and gives the
+ * body as it came, undecoded.
+ */
+function get(server: Server, path: string, headers: Record<string, string> = {}) {
   const { port } = server.address() as AddressInfo;
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
-    (done, fail) => {
-      const sent = httpRequest({ host: "127.0.0.1", port, path }, (response) => {
-        let body = "";
-        response.on("data", (chunk: Buffer) => (body += chunk));
-        response.on("end", () =>
-          done({ status: response.statusCode ?? 0, headers: response.headers, body }),
-        );
+  return new Promise<{
+    status: number;
+    headers: Record<string, unknown>;
+    raw: Buffer;
+    body: string;
+  }>((done, fail) => {
+    const sent = httpRequest({ host: "127.0.0.1", port, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const raw = Buffer.concat(chunks);
+        done({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          raw,
+          body: String(raw),
+        });
       });
-      sent.on("error", fail);
-      sent.end();
-    },
-  );
+    });
+    sent.on("error", fail);
+    sent.end();
+  });
 }
 
 async function site(files: Record<string, string>): Promise<string> {
@@ -39,7 +55,7 @@ describe("the static server", () => {
   beforeAll(async () => {
     root = await site({
       "site/index.html": "<p>game</p>",
-      "site/assets/index-Ab_d-123.js": "run()",
+      "site/assets/index-Ab_d-123.js": SCRIPT,
       "site/assets/rock_btn.png": "png",
       "site/content-security-policy.txt": "default-src 'none'\n",
       "secret.txt": "outside",
@@ -74,6 +90,40 @@ describe("the static server", () => {
     expect(response.status).toBe(status);
     expect(response.body).toBe("");
     expect((await get(server, "/")).body).toBe("<p>game</p>");
+  });
+
+  it.each([
+    ["brotli where the client takes it", "gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip where it takes no brotli", "gzip, deflate", "gzip", gunzipSync],
+    ["gzip where it refuses brotli", "br;q=0, gzip;q=0.8", "gzip", gunzipSync],
+  ])("compresses text: %s", async (_case, accepted, coding, decode) => {
+    const response = await get(server, "/assets/index-Ab_d-123.js", {
+      "accept-encoding": accepted,
+    });
+    expect(response.headers["content-encoding"]).toBe(coding);
+    expect(response.headers["vary"]).toBe("accept-encoding");
+    expect(response.raw.length).toBeLessThan(SCRIPT.length / 10);
+    expect(String(decode(response.raw))).toBe(SCRIPT);
+  });
+
+  it.each([
+    ["text to a client that takes no coding", "/assets/index-Ab_d-123.js", undefined, SCRIPT],
+    ["text to a client that takes neither", "/", "identity, deflate", "<p>game</p>"],
+    ["a picture, compressed already", "/assets/rock_btn.png", "gzip, br", "png"],
+  ])("sends %s as it is", async (_case, path, accepted, body) => {
+    const response = await get(server, path, accepted ? { "accept-encoding": accepted } : {});
+    expect(response.headers).not.toHaveProperty("content-encoding");
+    expect(response.body).toBe(body);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["GZIP", "gzip"],
+    ["br;q=0.0, gzip;q=0", undefined],
+    ["deflate, br;q=0.5", "br"],
+  ])("reads Accept-Encoding %j as %j", (accepted, coding) => {
+    expect(contentCoding(accepted)).toBe(coding);
   });
 
   it("sends no policy for a directory the build did not write one into", async () => {

@@ -3,6 +3,7 @@ import "./styles.css";
 import { myApp, screenStack } from "./app";
 import { adServiceClient, placeBannersOver } from "./platform/ads";
 import { firstScreenShown } from "./platform/firstScreen";
+import { playKeptTap } from "./platform/firstTap";
 import { installBackAction } from "./platform/navigation";
 import { keepPlayableOffline } from "./platform/offline";
 
@@ -10,8 +11,12 @@ export function main(): void {
   installBackAction(screenStack);
   placeBannersOver(screenStack);
   // Takes over the main screen that the build drew into the page, without drawing it again; Preact
-  // binds itself to the page in doing so, nothing more to make sure of.
-  void firstScreenShown().then(() => hydrate(myApp, document.getElementById("root")!));
+  // binds itself to the page in doing so, nothing more to make sure of. A sign tapped before then
+  // is played right away.
+  void firstScreenShown().then(() => {
+    hydrate(myApp, document.getElementById("root")!);
+    playKeptTap();
+  });
   // The banners don't wait for this; each loads whether the service has started or not.
   void adServiceClient.initialize();
   keepPlayableOffline();

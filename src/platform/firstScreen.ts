@@ -1,7 +1,7 @@
 // The page arrives with its first screen already drawn by the build. Taking it over costs the
 // script a little time, which on a slow phone would hold back the very frame that first shows the
-// signs; so the script waits for that frame first. Taps that land before the take-over are not
-// taken, as before any script has run.
+// signs; so the script waits for that frame first. A tap that lands before the take-over is kept
+// by the page (./firstTap.ts) and played after it.
 
 /** A page that is not on view gets no frames; it waits this long at most. */
 const NO_FRAME_MS = 100;

@@ -1,4 +1,5 @@
 import type { JSX } from "preact";
+import { pictureUrl } from "../platform/assetBundle";
 
 /** How a sign picture is announced: its word, and whether tapping it does something. */
 export interface SignSemantics {
@@ -27,7 +28,7 @@ export function gameBtn(
   const picture = (
     <img
       className={`sign-picture width-${width}`}
-      src={import.meta.env.BASE_URL + imageKey}
+      src={pictureUrl(imageKey)}
       alt={label}
       draggable={false}
     />
