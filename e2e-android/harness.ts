@@ -233,8 +233,8 @@ export const test = base.extend<
     // the WebView gives it, both set by Chromium itself.
     const devTools = await page.context().newCDPSession(page);
     await page.exposeFunction("__phoneWebView", async (frame: WebViewFrame) => {
-      await page.setViewportSize({ width: frame.width, height: frame.height });
       await devTools.send("Emulation.setSafeAreaInsetsOverride", { insets: frame.safeArea });
+      await page.setViewportSize({ width: frame.width, height: frame.height });
     });
     await page.addInitScript(installPhone, {
       plugins: injection.plugins.map(({ id, methods }) => ({

@@ -94,11 +94,25 @@ function onResize(): void {
   for (const listener of listeners) listener();
 }
 
+/**
+ * Calls back whenever the part of the window the game may draw in changes size: the window is
+ * resized, or the system bars or a cutout cover more or less of it, which changes the root's
+ * padding with no resize of the window.
+ */
+export function watchDrawableArea(listener: () => void): void {
+  const root = document.getElementById("root");
+  if (root !== null && typeof ResizeObserver === "function") {
+    new ResizeObserver(() => listener()).observe(root);
+  } else {
+    addEventListener("resize", listener);
+  }
+}
+
 let watching = false;
 
 function subscribe(listener: () => void): () => void {
   if (!watching) {
-    addEventListener("resize", onResize);
+    watchDrawableArea(onResize);
     watching = true;
   }
   listeners.add(listener);

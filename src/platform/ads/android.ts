@@ -16,6 +16,7 @@ import type {
   BannerAdSize,
 } from "@capacitor-community/admob";
 import { createElement, type JSX } from "preact";
+import { watchDrawableArea } from "../display";
 import type { ScreenStack } from "../navigation/screenStack";
 import { loadAdMob } from "./admob";
 import {
@@ -96,8 +97,8 @@ const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
     const key = element.closest("[data-screen]")?.getAttribute("data-screen");
     return key == null ? undefined : Number(key);
   },
-  // React lays the page out again in the same turn as the resize; measure after that.
-  onLayoutChange: (listener) => addEventListener("resize", () => requestAnimationFrame(listener)),
+  // React lays the page out again in the same turn as the change; measure after that.
+  onLayoutChange: (listener) => watchDrawableArea(() => requestAnimationFrame(listener)),
 };
 
 interface Registration extends BannerRegistration {
