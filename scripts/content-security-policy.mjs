@@ -6,15 +6,21 @@
 import { createHash } from "node:crypto";
 import { POLICY_FILE } from "./build-output.mjs";
 
-/** The blob: images are the test banners, drawn from pictures the game fetched itself. */
+/**
+ * The blob: images are the test banners, drawn from pictures the game fetched itself. The web app
+ * manifest is the one fetch left to `default-src`: WebKit rejects `manifest-src` with a console
+ * error, so every other kind of fetch is named here, the unused ones with 'none'.
+ */
 const SOURCES = {
-  "default-src": ["'none'"],
+  "default-src": ["'self'"],
   "script-src": ["'self'"],
   "style-src": ["'self'"],
   "img-src": ["'self'", "blob:"],
   "connect-src": ["'self'"],
-  "manifest-src": ["'self'"],
   "worker-src": ["'self'"],
+  "font-src": ["'none'"],
+  "media-src": ["'none'"],
+  "frame-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],
   "frame-ancestors": ["'none'"],
