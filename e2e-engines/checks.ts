@@ -3,14 +3,14 @@
 // layout against Chromium's; an offline start; and no error along the way. The lane hands in its
 // session and its server; the tests run in order in one session, as a player plays.
 import type { Server } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, type Word } from "../e2e/signs";
 import { startChromium } from "./puppeteerSession";
 import type { EngineSession } from "./session";
 
-const SHOWN = ".screen:not([data-covered])";
+export const SHOWN = ".screen:not([data-covered])";
 
 /** What the shown screen holds, once no change is under way; null while one is. */
 interface Shown {
@@ -42,7 +42,7 @@ function readShown(shownSelector: string): Shown | null {
   };
 }
 
-async function until<T extends object | boolean>(
+export async function until<T extends object | boolean>(
   what: string,
   read: () => Promise<T | null | undefined | false>,
 ): Promise<T> {
@@ -58,7 +58,7 @@ async function until<T extends object | boolean>(
 }
 
 /** The shown screen once it has settled with its pictures drawn. */
-const settled = (session: EngineSession, screen?: Shown["screen"]) =>
+export const settled = (session: EngineSession, screen?: Shown["screen"]) =>
   until(`a settled ${screen ?? ""} screen`, async () => {
     const shown = await session.run(readShown, SHOWN);
     return (
@@ -134,7 +134,8 @@ export function engineChecks(lane: Lane): void {
     expect(new Set(change.totals), "totals the leaving screen showed").toEqual(
       new Set([String(totalBefore)]),
     );
-    if (change.picturesAtStart !== null) expect(change.picturesAtStart).toBe(true);
+    // Its pictures were there at the first frame of the change, not their alt text.
+    expect(change.picturesAtStart, "pictures drawn as the change started").toBe(true);
     return shown;
   }
 
@@ -282,7 +283,7 @@ function boxesOf(shownSelector: string, selectors: string[]): Layout {
   );
 }
 
-const bannerShown = (shownSelector: string) =>
+export const bannerShown = (shownSelector: string) =>
   [...document.querySelectorAll<HTMLImageElement>(`${shownSelector} .banner-box img`)].some(
     (img) => img.complete && img.naturalWidth > 0,
   );
@@ -322,5 +323,3 @@ export function laneServer(port: number) {
   };
   return { site: `http://127.0.0.1:${port}`, requests, goOffline: stop };
 }
-
-export { describe };
