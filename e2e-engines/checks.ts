@@ -44,7 +44,8 @@ function readShown(shownSelector: string): Shown | null {
 
 export async function until<T extends object | boolean>(
   what: string,
-  read: () => Promise<T | null | undefined | false>,
+  /** The value once there; until then a falsy value or a string that says why not yet. */
+  read: () => Promise<T | null | undefined | false | string>,
 ): Promise<T> {
   const deadline = Date.now() + 15_000;
   let last: T | null | undefined | false | string;
@@ -102,15 +103,38 @@ const readChange = () =>
   (window as Window & { laneChange?: { totals: string[]; picturesAtStart: boolean | null } })
     .laneChange!;
 
-interface Lane {
-  session: () => EngineSession;
-  site: () => string;
-  /** Ends the lane's server, as a network that is gone. */
-  goOffline: () => Promise<void>;
+/** The browser session a lane's checks run in, one at a time. */
+export interface LaneSession {
+  current: () => EngineSession;
+  /** Ends the session and starts the browser anew; hands back what the old session reported. */
+  startAfresh: () => Promise<string[]>;
 }
 
-export function engineChecks(lane: Lane): void {
-  const page = () => lane.session();
+/** Starts the lane's browser before its checks and ends it after them. */
+export function laneSession(start: () => Promise<EngineSession>): LaneSession {
+  let session: EngineSession | undefined;
+  beforeAll(async () => {
+    session = await start();
+    process.stdout.write(`lane: ${session.version}\n`);
+  });
+  afterAll(() => session?.close());
+  return {
+    current: () => session!,
+    startAfresh: async () => {
+      const reported = await session!.errors();
+      await session!.close();
+      session = await start();
+      return reported;
+    },
+  };
+}
+
+type LaneServer = ReturnType<typeof laneServer>;
+
+export function engineChecks(server: LaneServer, session: LaneSession): void {
+  const lane = { site: () => server.site, goOffline: server.goOffline, ...session };
+  const page = () => session.current();
+  const reportedBefore: string[] = [];
   const open = async () => {
     await page().goto(lane.site() + "/");
     return settled(page(), "main");
@@ -252,9 +276,23 @@ export function engineChecks(lane: Lane): void {
   });
 
   it("after one visit, starts and plays offline", async () => {
+    // A browser started afresh, whose first visit is this one: in WebKit, a worker's first install
+    // that the driven pages before had cut short by going on at once now and then hung for good
+    // (a whole minute, in 4 runs of 6), and later registrations waited behind it.
+    reportedBefore.push(...(await lane.startAfresh()));
     await open();
-    await until("the service worker in control", () =>
-      page().run(() => navigator.serviceWorker?.controller !== null),
+    // The first visit installs the worker; the game's next start runs under it.
+    await until("the service worker active", () =>
+      page().run(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const state = registration?.active?.state;
+        // Anything but true reads as not yet; the last one read is told on a timeout.
+        return state === "activated" || `worker ${state ?? "not active"}`;
+      }),
+    );
+    await page().reload();
+    await until("the page under the service worker", () =>
+      page().run(() => navigator.serviceWorker.controller !== null),
     );
     await lane.goOffline();
     await page().reload();
@@ -263,7 +301,7 @@ export function engineChecks(lane: Lane): void {
   });
 
   it("reported no console error, uncaught exception or unhandled rejection", async () => {
-    expect(await page().errors()).toEqual([]);
+    expect([...reportedBefore, ...(await page().errors())]).toEqual([]);
   });
 }
 

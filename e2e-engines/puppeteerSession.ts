@@ -12,8 +12,13 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
   });
   page.on("pageerror", (error) => reported.push(`uncaught: ${String(error)}`));
   await page.evaluateOnNewDocument(recordPageErrors);
-  // What the page recorded is lost with it, so it is read before every load.
-  const keepPageErrors = async () => void reported.push(...(await page.evaluate(readPageErrors)));
+  // What the page recorded is lost with it, so it is read before every load. Firefox fetches the
+  // page's icons after its load event, through the game's worker, and reports a fetch that the
+  // next load cuts short as the worker's error: a player does not start again that quickly.
+  const keepPageErrors = async () => {
+    await page.waitForNetworkIdle({ idleTime: 200, timeout: 5_000 }).catch(() => {});
+    reported.push(...(await page.evaluate(readPageErrors)));
+  };
   return {
     version: await browser.version(),
     goto: async (url) => {

@@ -7,25 +7,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
-import { engineChecks, laneServer } from "./checks";
+import { engineChecks, laneServer, laneSession } from "./checks";
 import { changeFrames, meanDifference } from "./frames";
 import { startChromium } from "./puppeteerSession";
-import { PORTS, type EngineSession } from "./session";
-import { MINIBROWSER, startWebKit, type WebKitRun } from "./webkitSession";
+import { PORTS } from "./session";
+import { MINIBROWSER, startDisplay, startWebKit, type WebKitRun } from "./webkitSession";
 
 describe("WebKit", () => {
   const server = laneServer(PORTS.webkitSite);
   let run: WebKitRun;
-  let session: EngineSession;
-  beforeAll(async () => {
-    run = await startWebKit();
-    session = await run.session();
-    process.stdout.write(`WebKit lane: ${session.version}\n`);
-  });
-  afterAll(async () => {
-    await session?.close().catch(() => {});
-    run?.stop();
-  });
+  // The display, window manager and driver outlive the sessions started in them.
+  beforeAll(async () => void (run = await startWebKit()));
+  afterAll(() => run?.stop());
+  const lane = laneSession(() => run.session());
+  const session = () => lane.current();
 
   // An automated MiniBrowser writes nothing of its console anywhere a driver can read, and a
   // script run through WebDriver comes after the page has loaded. So the load itself is watched
@@ -34,13 +29,15 @@ describe("WebKit", () => {
     const asked = server.requests.length;
     // A profile of its own, thrown away after: a private window would not print its console.
     const profile = await mkdtemp(join(tmpdir(), "minibrowser-"));
+    // A display of its own, so that its window never stands over the driven one.
+    const { display, server: displayServer } = await startDisplay();
     const browser = spawn(
       MINIBROWSER,
       ["--enable-write-console-messages-to-stdout=true", server.site + "/"],
       {
         env: {
           ...process.env,
-          DISPLAY: run.display,
+          DISPLAY: display,
           XDG_DATA_HOME: profile,
           XDG_CACHE_HOME: profile,
           XDG_CONFIG_HOME: profile,
@@ -67,14 +64,15 @@ describe("WebKit", () => {
       browser.kill("SIGTERM");
       await Promise.race([closed, new Promise((done) => setTimeout(done, 5_000))]);
       browser.kill("SIGKILL");
+      displayServer.kill("SIGKILL");
       await rm(profile, { recursive: true, force: true });
     }
     expect(printed.split("\n").filter((line) => /^CONSOLE .*ERROR/.test(line))).toEqual([]);
   });
 
   it("has no Navigation API, so the history fallback carries the back button", async () => {
-    await session.goto(server.site + "/");
-    expect(await session.run(() => "navigation" in window)).toBe(false);
+    await session().goto(server.site + "/");
+    expect(await session().run(() => "navigation" in window)).toBe(false);
   });
 
   // WebKit paints nothing beneath a view transition unless the page says what: where the fading
@@ -82,7 +80,7 @@ describe("WebKit", () => {
   // times. A frame held 60 ms into each change is Chromium's (measured: a mean difference of 2 in
   // the fading strip, against 31 to 62 with the screens drawn more than once).
   it("draws the fading screen of a change once, as Chromium does", async () => {
-    const mine = await changeFrames(session, server.site, 60);
+    const mine = await changeFrames(session(), server.site, 60);
     const chromium = await startChromium(findChromium(), CHROMIUM_ARGS);
     let reference: Awaited<ReturnType<typeof changeFrames>>;
     try {
@@ -97,5 +95,5 @@ describe("WebKit", () => {
     }
   });
 
-  engineChecks({ session: () => session, site: () => server.site, goOffline: server.goOffline });
+  engineChecks(server, lane);
 });

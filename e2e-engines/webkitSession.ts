@@ -22,7 +22,7 @@ const DISPLAY_SERVER = "/usr/bin/Xvfb";
 const WINDOW_MANAGER = "/usr/bin/matchbox-window-manager";
 
 /** A virtual X display of the phone's size; Xvfb picks a free display number and tells it. */
-async function startDisplay(): Promise<{ display: string; server: ChildProcess }> {
+export async function startDisplay(): Promise<{ display: string; server: ChildProcess }> {
   const server = spawn(
     installed(DISPLAY_SERVER, "xvfb"),
     ["-displayfd", "3", "-screen", "0", `${PHONE.width}x${PHONE.height}x24`, "-nolisten", "tcp"],
@@ -45,7 +45,6 @@ async function driverAnswers(url: string): Promise<void> {
 }
 
 export interface WebKitRun {
-  readonly display: string;
   /** Starts a MiniBrowser session; the run allows one at a time. */
   session(): Promise<EngineSession>;
   stop(): void;
@@ -81,7 +80,6 @@ export async function startWebKit(): Promise<WebKitRun> {
     throw error;
   }
   return {
-    display,
     stop,
     session: async () => {
       const driver = await new Builder()
