@@ -1,25 +1,8 @@
 // Shared moves for the browser tests: open the game, find what the player sees, play a round.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { signPictures } from "../scripts/sign-pictures.mjs";
+import { answerDraws, drawIndexes, PICTURE, type Word } from "./signs";
 
-export type Word = "Taş" | "Kağıt" | "Makas";
-
-const ASSET_KEY: Record<Word, string> = {
-  Taş: "assets/rock_btn.png",
-  Kağıt: "assets/paper_btn.png",
-  Makas: "assets/scisor_btn.png",
-};
-
-/** The URL each sign's picture has in the page: the build's picture of its asset key. */
-export const PICTURE = Object.fromEntries(
-  Object.entries(ASSET_KEY).map(([word, key]) => [word, signPictures()[key]!]),
-) as Record<Word, string>;
-
-export const OUTCOME: Record<Word, Record<Word, string>> = {
-  Taş: { Taş: "Berabere", Kağıt: "Kaybettin", Makas: "Kazandın" },
-  Kağıt: { Taş: "Kazandın", Kağıt: "Berabere", Makas: "Kaybettin" },
-  Makas: { Taş: "Kaybettin", Kağıt: "Kazandın", Makas: "Berabere" },
-};
+export { OUTCOME, PICTURE, type Word } from "./signs";
 
 const wordOfPicture = (src: string): Word => {
   const word = (Object.keys(PICTURE) as Word[]).find((w) => src === PICTURE[w]);
@@ -103,13 +86,5 @@ export async function box(locator: Locator) {
  * Must be called before the game opens.
  */
 export async function fixComputerSigns(page: Page, words: Word[]): Promise<void> {
-  const indexes = words.map((w) => (["Taş", "Kağıt", "Makas"] as Word[]).indexOf(w));
-  await page.addInitScript((queue: number[]) => {
-    const real = crypto.getRandomValues.bind(crypto);
-    crypto.getRandomValues = ((array: Uint8Array<ArrayBuffer>) => {
-      const next = queue.shift();
-      if (next === undefined || !(array instanceof Uint8Array)) return real(array);
-      return array.fill(next);
-    }) as typeof crypto.getRandomValues;
-  }, indexes);
+  await page.addInitScript(answerDraws, drawIndexes(words));
 }

@@ -8,16 +8,20 @@ import { POLICY_FILE } from "./build-output.mjs";
 
 /**
  * The blob: images are the test banners, drawn from pictures the game fetched itself; the data:
- * images are the sign pictures, which come inside the page and its script.
+ * images are the sign pictures, which come inside the page and its script. The web app manifest
+ * is the one fetch left to `default-src`: WebKit rejects `manifest-src` with a console error, so
+ * every other kind of fetch is named here, the unused ones with 'none'.
  */
 const SOURCES = {
-  "default-src": ["'none'"],
+  "default-src": ["'self'"],
   "script-src": ["'self'"],
   "style-src": ["'self'"],
   "img-src": ["'self'", "blob:", "data:"],
   "connect-src": ["'self'"],
-  "manifest-src": ["'self'"],
   "worker-src": ["'self'"],
+  "font-src": ["'none'"],
+  "media-src": ["'none'"],
+  "frame-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],
   "frame-ancestors": ["'none'"],

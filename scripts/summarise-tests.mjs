@@ -1,6 +1,6 @@
 // @ts-check
-// Prints "tests: N passed, N failed" from the JSON reports of the unit tests, the browser tests
-// and the Android lane.
+// Prints "tests: N passed, N failed" from the JSON reports of the unit tests, the browser tests,
+// the Android lane and the lanes of the other engines (Vitest's report, like the unit tests').
 // A report that is missing means its step never ran; it counts as one failure.
 import { existsSync, readFileSync } from "node:fs";
 

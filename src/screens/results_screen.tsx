@@ -13,7 +13,7 @@ import {
 } from "../utilis/game";
 import { gameBtn } from "../widgets/button";
 import { reklam } from "../Reklam";
-import { sharedTag, useScreenStack } from "../platform/navigation";
+import { sharedTag, useScreenShown, useScreenStack } from "../platform/navigation";
 import { TotalHeader, mainScreen } from "./main_screen";
 
 /** A whole number from 0 to `bound - 1`, each equally likely, from the platform's random source. */
@@ -54,10 +54,15 @@ const sign = (owner: string, word: ChoiceWord) =>
 
 export function GameScreen({ round }: { round: Round }) {
   const stack = useScreenStack();
+  const shown = useScreenShown();
   const { gameChoice, computer, outcome } = round;
   const player = gameChoice.choice;
-  // Counted before the first paint, so the header of a won round already shows the new total.
-  useLayoutEffect(() => countRound(round), [round]);
+  // Counted as the screen comes into view, before its first paint there: the header of a won
+  // round already shows the new total, and the screen being left, still in the page until then,
+  // keeps the total it showed, so the outcome is not given away before it is shown.
+  useLayoutEffect(() => {
+    if (shown) countRound(round);
+  }, [round, shown]);
   return (
     <main className="screen-content result-screen">
       <TotalHeader />

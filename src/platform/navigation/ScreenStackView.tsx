@@ -7,12 +7,22 @@ import { screenAttributes, sharedTagAttributes } from "./transition";
 const StackContext = createContext<ScreenStack | null>(null);
 /** Outside the stack's screens nothing is saved: the stage around them is never taken down. */
 const SavedStateContext = createContext<SavedState>(new Map());
+/** Outside the stack's screens there is nothing to cover them. */
+const ShownContext = createContext(true);
 
 /** The stack that holds the calling screen, to push the next screen onto. */
 export function useScreenStack(): ScreenStack {
   const stack = useContext(StackContext);
   if (!stack) throw new Error("useScreenStack is only available inside a ScreenStackView");
   return stack;
+}
+
+/**
+ * Whether the calling screen is the one the player sees: false while it is built, still covered,
+ * ahead of a change to it.
+ */
+export function useScreenShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /**
@@ -49,11 +59,13 @@ function ScreenView({
       inert={covered}
       tabIndex={-1}
     >
-      <SavedStateContext.Provider value={entry.saved}>
-        {/* A copy each time: Preact keeps what it drew on the element it is given, and the entry
-            outlives the screen's views. */}
-        {cloneElement(entry.screen)}
-      </SavedStateContext.Provider>
+      <ShownContext.Provider value={!covered}>
+        <SavedStateContext.Provider value={entry.saved}>
+          {/* A copy each time: Preact keeps what it drew on the element it is given, and the
+              entry outlives the screen's views. */}
+          {cloneElement(entry.screen)}
+        </SavedStateContext.Provider>
+      </ShownContext.Provider>
     </div>
   );
 }

@@ -1,3 +1,9 @@
 export { ScreenStack } from "./screenStack";
-export { ScreenStackView, sharedTag, useSavedState, useScreenStack } from "./ScreenStackView";
+export {
+  ScreenStackView,
+  sharedTag,
+  useSavedState,
+  useScreenShown,
+  useScreenStack,
+} from "./ScreenStackView";
 export { installBackAction } from "./backAction";

@@ -42,6 +42,17 @@ function taggedElements(screenKey: number): Map<string, HTMLElement> {
   return tagged;
 }
 
+/**
+ * Settles once every picture on the screen is decoded, or has failed: a transition takes its
+ * picture of the new screen when its update has settled, and Firefox would otherwise take it with
+ * the new pictures still missing and show their alt text for a frame.
+ */
+function picturesDecoded(screenKey: number): Promise<unknown> {
+  const screen = document.querySelector(`[data-screen="${screenKey}"]`);
+  const pictures = [...(screen?.querySelectorAll("img") ?? [])];
+  return Promise.allSettled(pictures.map((picture) => picture.decode()));
+}
+
 function nameAll(elements: HTMLElement[], named: boolean): void {
   for (const element of elements) {
     element.style.viewTransitionName = named ? element.getAttribute(SHARED_TAG_ATTRIBUTE)! : "";
@@ -92,6 +103,7 @@ export function runScreenTransition(
       nameAll(outgoingShared, false);
       update();
       nameAll(incomingShared, true);
+      return picturesDecoded(toKey);
     });
   } catch {
     // A browser that refuses the transition still gets its new screen.

@@ -12,6 +12,9 @@ export function installWebBackAction(stack: BackStack): void {
     // a back press would only open the game once more. Going down to that page's home entry
     // opens the game there, where one press leaves.
     history.go(-level);
+    // WebKit may keep this very page for that entry when the game's address was opened again
+    // over a deep entry: no new page loads, and the game goes on here, from its home entry.
+    addEventListener("popstate", () => installWebBackAction(stack), { once: true });
     return;
   }
   history.replaceState(entryState(0), "");

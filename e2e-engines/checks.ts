@@ -1,0 +1,363 @@
+// The player's checks that every engine's lane runs: rounds with their pictures, outcome and
+// total; back one screen per press, and a quick burst of presses; a reload deep in the game; the
+// layout against Chromium's; an offline start; and no error along the way. The lane hands in its
+// session and its server; the tests run in order in one session, as a player plays.
+import type { Server } from "node:http";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
+import { serve } from "../scripts/serve.mjs";
+import { answerDraws, drawIndexes, OUTCOME, PICTURE, type Word } from "../e2e/signs";
+import { startChromium } from "./puppeteerSession";
+import type { EngineSession } from "./session";
+
+export const SHOWN = ".screen:not([data-covered])";
+
+/** What the shown screen holds, once no change is under way; null while one is. */
+interface Shown {
+  depth: number;
+  screen: "main" | "result";
+  total: string;
+  /** Each picture's address and whether it was drawn from real picture data. */
+  pictures: { src: string; drawn: boolean }[];
+  outcome: string | null;
+}
+
+function readShown(shownSelector: string): Shown | null {
+  const screens = document.querySelectorAll(".screen");
+  const shown = document.querySelector<HTMLElement>(shownSelector);
+  if (screens.length !== 1 || !shown || document.documentElement.dataset.transition) return null;
+  // The page the build drew is the game only once the script has taken it over, which puts the
+  // stage's size on it.
+  if (!document.querySelector<HTMLElement>(".stage")?.style.getPropertyValue("--W")) return null;
+  const pictures = [...shown.querySelectorAll<HTMLImageElement>("img.sign-picture")];
+  return {
+    depth: Number(shown.dataset.depth),
+    screen: shown.querySelector(".result-screen") ? "result" : "main",
+    total: shown.querySelector('[data-testid="win-total"]')?.textContent ?? "",
+    pictures: pictures.map((img) => ({
+      src: img.getAttribute("src") ?? "",
+      drawn: img.complete && img.naturalWidth > 0,
+    })),
+    outcome: shown.querySelector(".outcome")?.textContent ?? null,
+  };
+}
+
+export async function until<T extends object | boolean>(
+  what: string,
+  /** The value once there; until then a falsy value or a string that says why not yet. */
+  read: () => Promise<T | null | undefined | false | string>,
+): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  let last: T | null | undefined | false | string;
+  while (Date.now() < deadline) {
+    // A script cannot run while a page is being replaced; the next read can.
+    last = await read().catch((error: unknown) => `${error}`);
+    if (last && typeof last !== "string") return last;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`timed out waiting for ${what} (last read: ${JSON.stringify(last)})`);
+}
+
+/** The shown screen once it has settled with its pictures drawn. */
+export const settled = (session: EngineSession, screen?: Shown["screen"]) =>
+  until(`a settled ${screen ?? ""} screen`, async () => {
+    const shown = await session.run(readShown, SHOWN);
+    return (
+      shown &&
+      (!screen || shown.screen === screen) &&
+      shown.pictures.every((picture) => picture.drawn) &&
+      shown
+    );
+  });
+
+/**
+ * Watches the total on the screen being left: every text it shows from now on while it is in
+ * the page, and whether the new screen's pictures were drawn at the first frame of the change.
+ */
+function watchChange(shownSelector: string): void {
+  const leaving = document.querySelector(`${shownSelector} [data-testid="win-total"]`)!;
+  const watch = { totals: [leaving.textContent], picturesAtStart: null as boolean | null };
+  (window as Window & { laneChange?: typeof watch }).laneChange = watch;
+  new MutationObserver(() => watch.totals.push(leaving.textContent)).observe(leaving, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+  const started = () =>
+    document
+      .getAnimations()
+      .some((animation) =>
+        (animation.effect as KeyframeEffect | null)?.pseudoElement?.includes("view-transition"),
+      );
+  const look = () => {
+    if (!started()) return void requestAnimationFrame(look);
+    const incoming = document.querySelectorAll<HTMLImageElement>(
+      `${shownSelector} img.sign-picture`,
+    );
+    watch.picturesAtStart = [...incoming].every((img) => img.complete && img.naturalWidth > 0);
+  };
+  requestAnimationFrame(look);
+}
+
+const readChange = () =>
+  (window as Window & { laneChange?: { totals: string[]; picturesAtStart: boolean | null } })
+    .laneChange!;
+
+/** The browser session a lane's checks run in, one at a time. */
+export interface LaneSession {
+  current: () => EngineSession;
+  /** Ends the session and starts the browser anew; hands back what the old session reported. */
+  startAfresh: () => Promise<string[]>;
+}
+
+/** Starts the lane's browser before its checks and ends it after them. */
+export function laneSession(start: () => Promise<EngineSession>): LaneSession {
+  let session: EngineSession | undefined;
+  beforeAll(async () => {
+    session = await start();
+    process.stdout.write(`lane: ${session.version}\n`);
+  });
+  afterAll(() => session?.close());
+  return {
+    current: () => session!,
+    startAfresh: async () => {
+      const reported = await session!.errors();
+      await session!.close();
+      session = await start();
+      return reported;
+    },
+  };
+}
+
+type LaneServer = ReturnType<typeof laneServer>;
+
+export function engineChecks(server: LaneServer, session: LaneSession): void {
+  const lane = { site: () => server.site, goOffline: server.goOffline, ...session };
+  const page = () => session.current();
+  const reportedBefore: string[] = [];
+  const open = async () => {
+    await page().goto(lane.site() + "/");
+    return settled(page(), "main");
+  };
+
+  /** Taps `word` against the computer's `computer` and checks the result screen and the change. */
+  async function playRound(word: Word, computer: Word, totalBefore: number) {
+    await page().run(answerDraws, drawIndexes([computer]));
+    await page().run(watchChange, SHOWN);
+    await page().tap(`${SHOWN} .main-screen img[src="${PICTURE[word]}"]`);
+    const shown = await settled(page(), "result");
+    const won = OUTCOME[word][computer] === "Kazandın";
+    expect(shown.pictures.map((picture) => picture.src)).toEqual([
+      PICTURE[word],
+      PICTURE[computer],
+    ]);
+    expect(shown.outcome).toBe(OUTCOME[word][computer]);
+    expect(shown.total).toBe(String(totalBefore + (won ? 1 : 0)));
+    const change = await page().run(readChange);
+    // The screen being left never shows the new total: the outcome waits for its own screen.
+    expect(new Set(change.totals), "totals the leaving screen showed").toEqual(
+      new Set([String(totalBefore)]),
+    );
+    // Its pictures were there at the first frame of the change, not their alt text.
+    expect(change.picturesAtStart, "pictures drawn as the change started").toBe(true);
+    return shown;
+  }
+
+  async function playAgain() {
+    await page().tap(`${SHOWN} .play-again`);
+    return settled(page(), "main");
+  }
+
+  const pressBack = async () => {
+    await page().back();
+    return settled(page());
+  };
+
+  it("plays rounds with both pictures, the outcome and the total, and the leaving screen keeps its total", async () => {
+    expect((await open()).total).toBe("0");
+    let total = 0;
+    for (const [word, computer] of [
+      ["Taş", "Makas"],
+      ["Kağıt", "Makas"],
+      ["Makas", "Kağıt"],
+      ["Makas", "Makas"],
+    ] as const) {
+      const shown = await playRound(word, computer, total);
+      total = Number(shown.total);
+      expect((await playAgain()).total).toBe(String(total));
+    }
+    expect(total).toBe(2);
+  });
+
+  it("walks back one screen per press, each screen as it was, also after the game's address was opened again deep in a game", async () => {
+    await open();
+    await playRound("Makas", "Makas", 0);
+    await playAgain();
+    await open();
+    await playRound("Taş", "Makas", 0);
+    await playAgain();
+    await playRound("Kağıt", "Taş", 1);
+    const walked: [number, string, string | null][] = [];
+    for (let press = 0; press < 3; press++) {
+      const shown = await pressBack();
+      walked.push([shown.depth, shown.screen, shown.outcome]);
+      expect(shown.total).toBe("2");
+    }
+    expect(walked).toEqual([
+      [3, "main", null],
+      [2, "result", "Kazandın"],
+      [1, "main", null],
+    ]);
+  });
+
+  it("a quick burst of back presses removes one screen each and keeps the game", async () => {
+    await open();
+    for (const [word, computer, total] of [
+      ["Taş", "Taş", 0],
+      ["Kağıt", "Kağıt", 0],
+      ["Makas", "Makas", 0],
+    ] as const) {
+      await playRound(word, computer, total);
+      await playAgain();
+    }
+    expect((await settled(page(), "main")).depth).toBe(7);
+    await page().run(
+      (gap) =>
+        new Promise<void>((done) => {
+          let presses = 0;
+          const press = () => {
+            history.back();
+            if (++presses < 3) setTimeout(press, gap);
+            else done();
+          };
+          press();
+        }),
+      // About as quick as a finger presses; presses in one task outrun the history fallback's
+      // step forward, as its own notes say.
+      50,
+    );
+    const shown = await until("three screens removed", async () => {
+      const now = await settled(page());
+      return now.depth === 4 && now;
+    });
+    expect(shown.screen).toBe("result");
+    expect(shown.outcome).toBe("Berabere");
+  });
+
+  it("a reload deep in the game starts at the home screen, and the game plays on", async () => {
+    await open();
+    await playRound("Taş", "Makas", 0);
+    await playAgain();
+    await page().reload();
+    const home = await settled(page(), "main");
+    expect([home.depth, home.total]).toEqual([1, "0"]);
+    await playRound("Makas", "Kağıt", 0);
+  });
+
+  it("lays both screens out as Chromium does, within 1 px", async () => {
+    const mine = await layoutOf(page(), lane.site());
+    const chromium = await startChromium(findChromium(), CHROMIUM_ARGS);
+    let reference: Layout;
+    try {
+      reference = await layoutOf(chromium, lane.site());
+    } finally {
+      await chromium.close();
+    }
+    expect(mine.map(([name]) => name)).toEqual(reference.map(([name]) => name));
+    for (const [index, [name, ...box]] of mine.entries()) {
+      const [, ...expected] = reference[index]!;
+      box.forEach((value, side) =>
+        expect(
+          Math.abs(value - expected[side]!),
+          `${name} [x, y, w, h] ${box} against ${expected}`,
+        ).toBeLessThanOrEqual(1),
+      );
+    }
+  });
+
+  it("after one visit, starts and plays offline", async () => {
+    // A browser started afresh, whose first visit is this one: in WebKit, a worker's first install
+    // that the driven pages before had cut short by going on at once now and then hung for good
+    // (a whole minute, in 4 runs of 6), and later registrations waited behind it.
+    reportedBefore.push(...(await lane.startAfresh()));
+    await open();
+    // The first visit installs the worker; the game's next start runs under it.
+    await until("the service worker active", () =>
+      page().run(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const state = registration?.active?.state;
+        // Anything but true reads as not yet; the last one read is told on a timeout.
+        return state === "activated" || `worker ${state ?? "not active"}`;
+      }),
+    );
+    await page().reload();
+    await until("the page under the service worker", () =>
+      page().run(() => navigator.serviceWorker.controller !== null),
+    );
+    await lane.goOffline();
+    await page().reload();
+    await settled(page(), "main");
+    await playRound("Kağıt", "Taş", 0);
+  });
+
+  it("reported no console error, uncaught exception or unhandled rejection", async () => {
+    expect([...reportedBefore, ...(await page().errors())]).toEqual([]);
+  });
+}
+
+type Layout = [string, number, number, number, number][];
+
+const BOXES = {
+  main: [".total-header", ".banner-box", ".button-area img"],
+  result: [".total-header", ".banner-box", ".face-off img", ".versus", ".outcome", ".play-again"],
+};
+
+function boxesOf(shownSelector: string, selectors: string[]): Layout {
+  return selectors.flatMap((selector) =>
+    [...document.querySelectorAll(`${shownSelector} ${selector}`)].map((element, index) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [`${selector} ${index}`, x, y, width, height] as Layout[number];
+    }),
+  );
+}
+
+export const bannerShown = (shownSelector: string) =>
+  [...document.querySelectorAll<HTMLImageElement>(`${shownSelector} .banner-box img`)].some(
+    (img) => img.complete && img.naturalWidth > 0,
+  );
+
+/** The boxes of the main screen and of a round's result screen, each with its banner shown. */
+async function layoutOf(session: EngineSession, site: string): Promise<Layout> {
+  await session.goto(site + "/");
+  await settled(session, "main");
+  await until("the main screen's banner", () => session.run(bannerShown, SHOWN));
+  const main = await session.run(boxesOf, SHOWN, BOXES.main);
+  await session.run(answerDraws, drawIndexes(["Makas"]));
+  await session.tap(`${SHOWN} .main-screen img[src="${PICTURE.Taş}"]`);
+  await settled(session, "result");
+  await until("the result screen's banner", () => session.run(bannerShown, SHOWN));
+  const result = await session.run(boxesOf, SHOWN, BOXES.result);
+  return [...main.map(named("main")), ...result.map(named("result"))];
+}
+
+const named =
+  (screen: string) =>
+  ([name, ...box]: Layout[number]): Layout[number] => [`${screen} ${name}`, ...box];
+
+/** The lane's own server for the built game, which a check can end to take the network away. */
+export function laneServer(port: number) {
+  let server: Server | undefined;
+  const requests: string[] = [];
+  beforeAll(async () => {
+    server = await serve("dist", port);
+    server.on("request", (request) => requests.push(request.url ?? ""));
+  });
+  afterAll(() => stop());
+  const stop = async () => {
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((done) => server!.close(done));
+    server = undefined;
+  };
+  return { site: `http://127.0.0.1:${port}`, requests, goOffline: stop };
+}

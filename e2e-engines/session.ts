@@ -1,0 +1,65 @@
+// What the other engines' lanes need of a browser, whichever driver drives it: a page to open,
+// scripts to run in it, taps, the back button, reloads, pictures of the window, and the errors
+// the engine reported.
+
+import { existsSync } from "node:fs";
+
+export interface EngineSession {
+  /** The engine and its version, as the lane reports them. */
+  readonly version: string;
+  goto(url: string): Promise<void>;
+  /** Runs `fn` in the page (awaiting a promise it returns) and hands back its JSON result. */
+  run<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
+  /** Taps the element as the driver does: a pointer press at its centre. */
+  tap(selector: string): Promise<void>;
+  /** The browser's own back button. */
+  back(): Promise<void>;
+  reload(): Promise<void>;
+  /** A PNG of the page as the window shows it. */
+  screenshot(): Promise<Uint8Array>;
+  /** Console errors, uncaught exceptions and unhandled rejections the engine reported so far. */
+  errors(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** The phone size every lane lays the game out at. */
+export const PHONE = { width: 400, height: 800 } as const;
+
+/** The ports the lanes' servers listen on, after the browser tests' own. */
+const BASE_PORT = Number(process.env.E2E_PORT ?? 4317);
+export const PORTS = {
+  firefoxSite: BASE_PORT + 2,
+  webkitDriver: BASE_PORT + 3,
+  webkitSite: BASE_PORT + 4,
+} as const;
+
+/**
+ * Installed in the page before its own scripts where the driver can do that, else right after
+ * each load: keeps the page's uncaught errors and unhandled rejections where the lane reads them.
+ */
+export function recordPageErrors(): void {
+  const page = window as Window & { laneErrors?: string[] };
+  if (page.laneErrors) return;
+  const errors: string[] = [];
+  page.laneErrors = errors;
+  addEventListener("error", (event) => errors.push(`uncaught: ${event.message}`));
+  addEventListener("unhandledrejection", (event) =>
+    errors.push(`unhandled rejection: ${String(event.reason)}`),
+  );
+  const consoleError = console.error.bind(console);
+  console.error = (...parts: unknown[]) => {
+    errors.push(`console: ${parts.map(String).join(" ")}`);
+    consoleError(...parts);
+  };
+}
+
+export const readPageErrors = (): string[] =>
+  (window as Window & { laneErrors?: string[] }).laneErrors ?? [];
+
+/** The path of a program a lane needs, or an error that says which Debian package brings it. */
+export function installed(path: string, debianPackage: string): string {
+  if (existsSync(path)) return path;
+  throw new Error(
+    `${path} is missing: install Debian's ${debianPackage} (apt-get install -y ${debianPackage}).`,
+  );
+}
