@@ -12,14 +12,17 @@ export interface BannerPlacementPlugin {
   place(options: { top: number }): Promise<void>;
 }
 
+let placement: Promise<{ readonly plugin: BannerPlacementPlugin }> | undefined;
+
 /**
- * The plugin, fetched on first use inside a record: a Capacitor plugin answers every property,
- * `then` included, so a promise must never resolve with the plugin itself.
+ * The plugin, fetched and registered on first use, once (Capacitor warns on the console at a
+ * second registration), inside a record: a Capacitor plugin answers every property, `then`
+ * included, so a promise must never resolve with the plugin itself.
  */
 export const loadBannerPlacement = () =>
-  import("@capacitor/core").then(({ registerPlugin }) => ({
+  (placement ??= import("@capacitor/core").then(({ registerPlugin }) => ({
     plugin: registerPlugin<BannerPlacementPlugin>("BannerPlacement"),
-  }));
+  })));
 
 /**
  * Distance below the top of the web view, in CSS pixels (= dp), of the top edge that a
