@@ -68,7 +68,7 @@ export function GameScreen({ round }: { round: Round }) {
       <TotalHeader />
       {reklam}
       <div className="face-off">
-        {sharedTag(player, sign("Sen", player))}
+        {sharedTag(player, sign("Sen", player), "sign-in-main-box")}
         <span className="versus">VS</span>
         {sign("Telefon", computer)}
       </div>

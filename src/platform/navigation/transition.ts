@@ -59,6 +59,33 @@ function nameAll(elements: HTMLElement[], named: boolean): void {
   }
 }
 
+/** What a keyframe holds besides the values it animates. */
+const KEYFRAME_TIMING = new Set(["offset", "computedOffset", "easing", "composite"]);
+
+/**
+ * Takes out of the change's flights what stays the same all the way. Chromium animates every
+ * group's size, and its backdrop, even where they do not change, and an animation of a size runs
+ * on the main thread, with style, layout and paint in every frame. Each sign has the same box on
+ * both screens, so its flight is left with its transform, which the compositor runs. A group's
+ * animation gives only where it starts: it ends where its element stands at each moment (the
+ * result screen's banner may come in during the flight), and so does the one left here.
+ */
+function animateOnlyWhatMoves(): void {
+  for (const animation of document.getAnimations()) {
+    const effect = animation.effect;
+    if (!(effect instanceof KeyframeEffect)) continue;
+    if (!effect.pseudoElement?.startsWith("::view-transition-group(")) continue;
+    const [start, now] = effect.getKeyframes();
+    if (start === undefined || now === undefined) continue;
+    const animated = Object.keys(start).filter((property) => !KEYFRAME_TIMING.has(property));
+    const moving = animated.filter((property) => start[property] !== now[property]);
+    if (moving.length === animated.length) continue;
+    const from: Keyframe = { offset: 0, easing: start.easing };
+    for (const property of moving) from[property] = start[property];
+    effect.setKeyframes([from]);
+  }
+}
+
 /** Whether a change of screens is animated: the browser can, and the player wants motion. */
 export const screenChangesAnimate = (): boolean =>
   typeof document.startViewTransition === "function" && !reducedMotion?.matches;
@@ -112,7 +139,7 @@ export function runScreenTransition(
   }
   // Skipping a transition before its animation is ready rejects `ready`; the screens have
   // changed all the same, and `finished` tells when.
-  transition.ready.catch(() => {});
+  transition.ready.then(animateOnlyWhatMoves, () => {});
   return {
     finished: transition.finished.then(cleanUp, cleanUp),
     skip: () => transition.skipTransition(),
