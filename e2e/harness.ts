@@ -1,14 +1,15 @@
 // Shared moves for the browser tests: open the game, find what the player sees, play a round.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { answerDraws, drawIndexes, PICTURE, type Word } from "./signs";
+import { answerDraws, drawIndexes, PICTURE, signsShown, type Word } from "./signs";
 
 export { OUTCOME, PICTURE, type Word } from "./signs";
 
-const wordOfPicture = (src: string): Word => {
-  const word = (Object.keys(PICTURE) as Word[]).find((w) => src === PICTURE[w]);
-  if (!word) throw new Error(`not a sign picture: ${src.slice(0, 100)}`);
-  return word;
-};
+/** The signs that the pictures matching `selector` show, by their pixels where they are bitmaps. */
+export async function wordsShown(page: Page, selector: string): Promise<Word[]> {
+  const words = await page.evaluate(signsShown, { selector, pictures: PICTURE });
+  for (const word of words) if (word === null) throw new Error(`not a sign picture: ${selector}`);
+  return words as Word[];
+}
 
 /** Opens the game; with `motion: false` the player has asked for reduced motion. */
 export async function openGame(page: Page, { motion = false } = {}): Promise<void> {
@@ -21,7 +22,7 @@ export async function openGame(page: Page, { motion = false } = {}): Promise<voi
 export const shownScreen = (page: Page): Locator => page.locator(".screen:not([data-covered])");
 
 export const signOnMainScreen = (page: Page, word: Word): Locator =>
-  shownScreen(page).locator(`.main-screen img[src="${PICTURE[word]}"]`);
+  shownScreen(page).locator(`.main-screen img[alt="${word}"]`);
 
 export const shownTotal = (page: Page): Locator => shownScreen(page).getByTestId("win-total");
 
@@ -38,12 +39,13 @@ export async function readRound(page: Page): Promise<ShownRound> {
   await expect(screen).toBeVisible();
   const pictures = screen.locator(".face-off img");
   await expect(pictures).toHaveCount(2);
-  const [player, computer] = await pictures.evaluateAll((imgs) =>
-    imgs.map((img) => img.getAttribute("src") ?? ""),
+  const [player, computer] = await wordsShown(
+    page,
+    ".screen:not([data-covered]) .result-screen .face-off img",
   );
   return {
-    player: wordOfPicture(player!),
-    computer: wordOfPicture(computer!),
+    player: player!,
+    computer: computer!,
     outcome: (await screen.locator(".outcome").textContent()) ?? "",
     total: Number(await shownTotal(page).textContent()),
   };

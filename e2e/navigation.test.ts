@@ -97,12 +97,12 @@ test("a few hundred quick rounds, then back through the last of them: each shows
   // player's taps are: with reduced motion every tap changes the screen at once, and a round trip
   // to the test for each tap would only add time.
   const played = await page.evaluate(
-    async ({ count, pictures }) => {
+    async ({ count, words }) => {
       const nextTask = () => new Promise((resolve) => setTimeout(resolve));
       const shown = () => document.querySelector(".screen:not([data-covered])")!;
-      const wordOf = (img: Element) =>
-        Object.keys(pictures).find((word) => img.getAttribute("src") === pictures[word]);
-      const words = Object.keys(pictures);
+      // A result screen's pictures are named "Sen: …" and "Telefon: …"; what they show is
+      // checked where the rounds are read again below.
+      const wordOf = (img: Element) => img.getAttribute("alt")!.split(": ")[1];
       const rounds = [];
       for (let round = 0; round < count; round++) {
         const word = words[round % 3]!;
@@ -117,7 +117,7 @@ test("a few hundred quick rounds, then back through the last of them: each shows
       }
       return rounds;
     },
-    { count: 300, pictures: PICTURE as Record<string, string> },
+    { count: 300, words: Object.keys(PICTURE) },
   );
   expect(await stackDepth(page)).toBe(601);
   const wins = played.filter((round) => round.outcome === "Kazandın").length;

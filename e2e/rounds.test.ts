@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import {
   OUTCOME,
+  box,
   openGame,
   playAgain,
   playRound,
@@ -71,10 +72,9 @@ test("a resize keeps the round and the total of the shown result screen", async 
     { width: 400, height: 800 },
   ]) {
     await page.setViewportSize(size);
-    await expect(shownScreen(page).locator(".face-off img").first()).toHaveJSProperty(
-      "width",
-      size.width / 2 - 60,
-    );
+    for (const picture of await shownScreen(page).locator(".face-off img").all()) {
+      await expect.poll(async () => (await box(picture)).width).toBeCloseTo(size.width / 2 - 60);
+    }
     expect(await readRound(page)).toEqual(round);
   }
 });

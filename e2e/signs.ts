@@ -45,3 +45,52 @@ export function answerDraws(indexes: number[]): void {
   }
   page.nextDraws.push(...indexes);
 }
+
+/**
+ * Runs in the page: the word of the sign that each picture matching `selector` shows, or null for
+ * a picture of none. A picture is its sign's art, by URL, or a bitmap the game drew from that
+ * art, told from the other signs by its pixels.
+ */
+export async function signsShown({
+  selector,
+  pictures,
+}: {
+  selector: string;
+  pictures: Record<string, string>;
+}): Promise<(string | null)[]> {
+  const SIZE = 32;
+  const pixelsOf = async (src: string) => {
+    const picture = new Image();
+    picture.src = src;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = canvas.height = SIZE;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(picture, 0, 0, SIZE, SIZE);
+    return context.getImageData(0, 0, SIZE, SIZE).data;
+  };
+  const meanDifference = (one: Uint8ClampedArray, other: Uint8ClampedArray) => {
+    let sum = 0;
+    for (let at = 0; at < one.length; at++) sum += Math.abs(one[at]! - other[at]!);
+    return sum / one.length;
+  };
+  let arts: Promise<[string, Uint8ClampedArray][]> | undefined;
+  const artPixels = () =>
+    (arts ??= Promise.all(
+      Object.entries(pictures).map(async ([word, src]) => [word, await pixelsOf(src)] as const),
+    ).then((entries) => entries.map(([word, pixels]) => [word, pixels])));
+  const images = [...document.querySelectorAll<HTMLImageElement>(selector)];
+  return Promise.all(
+    images.map(async (image) => {
+      const src = image.getAttribute("src") ?? "";
+      const byUrl = Object.keys(pictures).find((word) => pictures[word] === src);
+      if (byUrl !== undefined) return byUrl;
+      if (!src.startsWith("blob:")) return null;
+      const pixels = await pixelsOf(src);
+      const [nearest, next] = (await artPixels())
+        .map(([word, art]) => [word, meanDifference(pixels, art)] as const)
+        .sort((a, b) => a[1] - b[1]);
+      return nearest![1] < 10 && next![1] > 3 * nearest![1] ? nearest![0] : null;
+    }),
+  );
+}

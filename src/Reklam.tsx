@@ -11,6 +11,7 @@ import {
   DEFAULT_AD_REQUEST,
   type BannerAd,
 } from "./platform/ads/client";
+import { afterNextFrame } from "./platform/afterFrame";
 import { useSavedState } from "./platform/navigation";
 
 export function Reklam() {
@@ -51,7 +52,7 @@ export function Reklam() {
     // drawn once it exists, because the client keeps track of where that stand-in is.
     const banner = _createBottomBannerAd();
     _setBottomBannerAd(banner);
-    return () => void adServiceClient.release(banner);
+    return () => afterNextFrame(() => void adServiceClient.release(banner));
     // The setter of the saved flag writes to this screen's saved state, the same on every build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,12 +2,15 @@ import { hydrate } from "preact";
 import "./styles.css";
 import { myApp, screenStack } from "./app";
 import { adServiceClient, placeBannersOver } from "./platform/ads";
+import { runEffectsAfterFrame } from "./platform/afterFrame";
+import { makeSignBitmaps } from "./platform/assetBundle";
 import { firstScreenShown } from "./platform/firstScreen";
 import { playKeptTap } from "./platform/firstTap";
 import { installBackAction } from "./platform/navigation";
 import { keepPlayableOffline } from "./platform/offline";
 
 export function main(): void {
+  runEffectsAfterFrame();
   installBackAction(screenStack);
   placeBannersOver(screenStack);
   // Takes over the main screen that the build drew into the page, without drawing it again; Preact
@@ -16,6 +19,7 @@ export function main(): void {
   void firstScreenShown().then(() => {
     hydrate(myApp, document.getElementById("root")!);
     playKeptTap();
+    void makeSignBitmaps();
   });
   // The banners don't wait for this; each loads whether the service has started or not.
   void adServiceClient.initialize();

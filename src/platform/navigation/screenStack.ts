@@ -6,6 +6,7 @@
 // the size of that state per screen, never a view. Changes are animated with view transitions
 // where the browser offers them.
 import { options, type JSX } from "preact";
+import { afterNextFrame } from "../afterFrame";
 import {
   focusScreen,
   runScreenTransition,
@@ -159,7 +160,7 @@ export class ScreenStack {
     this.#setTransitioning(true);
     const running = runScreenTransition(direction, fromKey, toKey, () => {
       flushSync(update);
-      focusScreen(toKey);
+      afterNextFrame(() => focusScreen(toKey));
     });
     this.#skipRunning = running.skip;
     await running.finished;
