@@ -57,12 +57,17 @@ function startUpFigures({ cold, warm, slowCold, paint }) {
  * @returns {Figure[]}
  */
 function roundFigures(latency, slowLatency, frames) {
+  const eventTiming = "tap to next paint (Event Timing)";
   const longest = (/** @type {number[]} */ times) => Math.max(...times);
   const slow = (/** @type {number[]} */ times) => times.filter((t) => t > FRAME_TARGET_MS).length;
   const underAFrame = { under: FRAME_TARGET_MS };
   return [
     ...beside("round latency", "ms", latency, { app: underAFrame, ratio: { atMost: 2.5 } }),
     ...beside(`round latency, CPU ${SLOW_CPU_RATE}x slower`, "ms", slowLatency, {
+      ratio: { atMost: 2.5 },
+    }),
+    ...beside(eventTiming, "ms", latency.eventTiming, { ratio: { atMost: 1.5 } }),
+    ...beside(`${eventTiming}, CPU ${SLOW_CPU_RATE}x slower`, "ms", slowLatency.eventTiming, {
       ratio: { atMost: 2 },
     }),
     figure("push transition, longest frame", "ms", frames.push.map(longest), underAFrame),
@@ -70,6 +75,36 @@ function roundFigures(latency, slowLatency, frames) {
     figure("back transition, longest frame", "ms", frames.back.map(longest), underAFrame),
     figure(`back transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.back.map(slow)),
   ];
+}
+
+/**
+ * @typedef {{ cpuRate: number } & Awaited<ReturnType<typeof import("./round.mjs").measureTransitionWork>>} TransitionWork
+ */
+
+/**
+ * The main thread's work per frame of the transitions, and the frames it made late.
+ * @param {readonly TransitionWork[]} work
+ * @returns {Figure[]}
+ */
+function transitionWorkFigures(work) {
+  const mean = (/** @type {number[]} */ frames) =>
+    frames.reduce((sum, frame) => sum + frame, 0) / Math.max(frames.length, 1);
+  const late = (/** @type {number[]} */ frames) =>
+    frames.filter((frame) => frame > FRAME_TARGET_MS).length;
+  return work.flatMap(({ cpuRate, push, back }) =>
+    /** @type {const} */ ([
+      ["push", push],
+      ["back", back],
+    ]).flatMap(([name, runs]) => {
+      const label = `${name} transition, CPU ${cpuRate}x, main-thread work`;
+      return [
+        figure(`${label} per frame`, "ms", runs.map(mean)),
+        figure(`${label}: frames over ${FRAME_TARGET_MS} ms`, "frames", runs.map(late), {
+          atMost: 0,
+        }),
+      ];
+    }),
+  );
 }
 
 /**
@@ -159,15 +194,25 @@ function sizeFigures(firstLoads) {
  *   latency: Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>,
  *   slowLatency: Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>,
  *   frames: Awaited<ReturnType<typeof import("./round.mjs").measureTransitions>>,
+ *   transitionWork: readonly TransitionWork[],
  *   sessions: Awaited<ReturnType<typeof import("./session.mjs").measureLongSession>>[],
  *   lighthouse: import("./lighthouse.mjs").LighthouseResult,
  * }} measured
  * @returns {Figure[]}
  */
-export function figures({ startUp, latency, slowLatency, frames, sessions, lighthouse }) {
+export function figures({
+  startUp,
+  latency,
+  slowLatency,
+  frames,
+  transitionWork,
+  sessions,
+  lighthouse,
+}) {
   return [
     ...startUpFigures(startUp),
     ...roundFigures(latency, slowLatency, frames),
+    ...transitionWorkFigures(transitionWork),
     ...sessionFigures(sessions),
     ...sizeFigures(startUp.firstLoads),
     ...lighthouseFigures(lighthouse),

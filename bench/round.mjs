@@ -1,11 +1,20 @@
 // @ts-check
 // Round latency with transitions switched off, the app and the tap floor taking turns on the same
-// picture, at full speed or with the CPU slowed down, and the frames of whole page transitions
-// (push and back) with them on.
+// picture, at full speed or with the CPU slowed down, each tap timed twice: to the end of its first
+// frame on the main thread, and by the browser's own Event Timing (input to next paint). And the
+// frames of whole page transitions (push and back) with them on, timed from the page and, at full
+// speed and slowed down, read as the main thread's work per frame from Chromium's trace.
 import { SIGNS, VIEWPORT } from "./app.mjs";
 import { FLOOR_TEXT_ID } from "./floor.mjs";
 import { recordTransitionFrames, twoFrames } from "./in-page.mjs";
 import { mainScreenReady, tap, timedRoundAndBack, timedTap, within } from "./taps.mjs";
+import {
+  EVENT_TIMING_CATEGORIES,
+  FRAME_CATEGORIES,
+  interactionDurations,
+  startTrace,
+  transitionFrameWork,
+} from "./trace.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
 
@@ -29,6 +38,16 @@ async function openPage(browser, url, reducedMotion) {
 async function slowDown(page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+/**
+ * The id of the page's main frame, as the trace names it.
+ * @param {import("playwright-core").CDPSession} cdp
+ */
+async function frameIdOf(cdp) {
+  const { frameTree } = await cdp.send("Page.getFrameTree");
+  return frameTree.frame.id;
 }
 
 /**
@@ -41,8 +60,10 @@ export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpu
   const floor = await openPage(browser, floorUrl, "reduce");
   try {
     await mainScreenReady(app);
-    await slowDown(app, cpuRate);
-    await slowDown(floor, cpuRate);
+    const appCdp = await slowDown(app, cpuRate);
+    const floorCdp = await slowDown(floor, cpuRate);
+    // One trace holds both pages' taps, told apart by their frames.
+    const stopTrace = await startTrace(appCdp, EVENT_TIMING_CATEGORIES);
     const latency = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
     for (let run = 0; run < runs; run++) {
       const sign = run % 3;
@@ -58,7 +79,17 @@ export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpu
         FLOOR_TEXT_ID,
       );
     }
-    return latency;
+    const trace = await stopTrace();
+    const eventTiming = {
+      app: interactionDurations(trace, await frameIdOf(appCdp)),
+      floor: interactionDurations(trace, await frameIdOf(floorCdp)),
+    };
+    for (const [name, taps] of Object.entries(eventTiming)) {
+      if (taps.length !== runs) {
+        throw new Error(`Event Timing saw ${taps.length} of the ${name}'s ${runs} taps`);
+      }
+    }
+    return { ...latency, eventTiming };
   } finally {
     await app.context().close();
     await floor.context().close();
@@ -96,6 +127,42 @@ export async function measureTransitions(browser, { appUrl, runs }) {
       await page.evaluate(recordTransitionFrames);
       await page.goBack();
       back.push(await transitionFrames(page));
+    }
+    return { push, back };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * The main thread's work in each frame of `runs` push transitions and as many back transitions,
+ * with the CPU slowed down `cpuRate` times, from Chromium's trace of each.
+ * @param {Browser} browser
+ * @param {{ appUrl: string, runs: number, cpuRate: number }} setup
+ */
+export async function measureTransitionWork(browser, { appUrl, runs, cpuRate }) {
+  const page = await openPage(browser, appUrl, "no-preference");
+  try {
+    await mainScreenReady(page);
+    const cdp = await slowDown(page, cpuRate);
+    /** @param {() => Promise<unknown>} act */
+    const traced = async (act) => {
+      await page.evaluate(twoFrames);
+      const stopTrace = await startTrace(cdp, FRAME_CATEGORIES);
+      await act();
+      await page.waitForFunction(
+        () => !document.documentElement.matches(":active-view-transition"),
+        undefined,
+        { polling: 100 },
+      );
+      await page.evaluate(twoFrames);
+      return transitionFrameWork(await stopTrace());
+    };
+    const push = /** @type {number[][]} */ ([]);
+    const back = /** @type {number[][]} */ ([]);
+    for (let run = 0; run < runs; run++) {
+      push.push(await traced(() => tap(page, SIGNS, run % 3)));
+      back.push(await traced(() => page.goBack()));
     }
     return { push, back };
   } finally {

@@ -9,7 +9,7 @@ import { START_FLOOR, TAP_FLOOR } from "./floor.mjs";
 import { figures } from "./figures.mjs";
 import { FIRST_VISIT, firstVisitFigures, measureFirstVisit } from "./first-visit.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
-import { measureRoundLatency, measureTransitions } from "./round.mjs";
+import { measureRoundLatency, measureTransitionWork, measureTransitions } from "./round.mjs";
 import { measureLongSession } from "./session.mjs";
 import { printFigures, progress, withBench } from "./setup.mjs";
 import { measureStartUp, SLOW_CPU_RATE } from "./startup.mjs";
@@ -48,6 +48,13 @@ async function measureAll(bench) {
   const slowLatency = await measureRoundLatency(browser, { ...taps, cpuRate: SLOW_CPU_RATE });
   progress("page transitions");
   const frames = await measureTransitions(browser, { appUrl, runs: RUNS.transitions });
+  /** @type {import("./figures.mjs").TransitionWork[]} */
+  const transitionWork = [];
+  for (const cpuRate of [1, SLOW_CPU_RATE]) {
+    progress(`main-thread work of page transitions, CPU ${cpuRate}x`);
+    const work = await measureTransitionWork(browser, { appUrl, runs: RUNS.transitions, cpuRate });
+    transitionWork.push({ cpuRate, ...work });
+  }
   const sessions = [];
   for (let run = 0; run < RUNS.sessions; run++) {
     progress(`long session ${run + 1} of ${RUNS.sessions}`);
@@ -60,7 +67,7 @@ async function measureAll(bench) {
     runs: RUNS.lighthouse,
   });
   return [
-    ...figures({ startUp, latency, slowLatency, frames, sessions, lighthouse }),
+    ...figures({ startUp, latency, slowLatency, frames, transitionWork, sessions, lighthouse }),
     ...firstVisitFigures(firstVisit, FIRST_VISIT),
   ];
 }
