@@ -13,6 +13,7 @@
  * @typedef {Window & {
  *   benchStartUp?: Promise<number>,
  *   benchTap?: Promise<number>,
+ *   benchTapTime?: number,
  *   benchFrames?: Promise<number[]>,
  *   benchFirstVisit?: FirstVisit,
  * }} BenchWindow
@@ -68,7 +69,8 @@ export function watchStartUp(pictures) {
 
 /**
  * Leaves in `benchTap` the time from the next tap's event time to the end of the first frame
- * that shows an element matching `selector` (with exactly `text`, when given).
+ * that shows an element matching `selector` (with exactly `text`, when given), and in
+ * `benchTapTime` that event time, by which the browser's own report of the tap is found.
  * @param {{ selector: string, text?: string }} shown
  */
 export function armTapLatency({ selector, text }) {
@@ -89,6 +91,7 @@ export function armTapLatency({ selector, text }) {
       "click",
       (event) => {
         const tapTime = event.timeStamp;
+        win.benchTapTime = tapTime;
         // Runs right after the handler that changed the DOM, before anything is drawn.
         const observer = new MutationObserver((records) => {
           if (!records.some((record) => changed(record).some(shows))) return;

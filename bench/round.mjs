@@ -42,6 +42,17 @@ async function slowDown(page, rate) {
 }
 
 /**
+ * The page's own time of its last timed tap.
+ * @param {import("playwright-core").Page} page
+ */
+const tapTime = (page) =>
+  page.evaluate(() => {
+    const time = /** @type {import("./in-page.mjs").BenchWindow} */ (window).benchTapTime;
+    if (time === undefined) throw new Error("the tap watch saw no tap");
+    return time;
+  });
+
+/**
  * The id of the page's main frame, as the trace names it.
  * @param {import("playwright-core").CDPSession} cdp
  */
@@ -65,30 +76,37 @@ export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpu
     // One trace holds both pages' taps, told apart by their frames.
     const stopTrace = await startTrace(appCdp, EVENT_TIMING_CATEGORIES);
     const latency = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
+    const clickTimes = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
     for (let run = 0; run < runs; run++) {
       const sign = run % 3;
       const phase = run / runs;
       await app.bringToFront();
       latency.app.push(await timedRoundAndBack(app, sign, phase));
+      clickTimes.app.push(await tapTime(app));
       await floor.bringToFront();
       // The floor's pictures stand where the app's do, so the same point is tapped.
       const shown = { selector: `#${FLOOR_TEXT_ID}`, text: "VS" };
       latency.floor.push(await timedTap(floor, shown, () => tap(floor, "img", sign), phase));
+      clickTimes.floor.push(await tapTime(floor));
       await floor.evaluate(
         (id) => void document.getElementById(id)?.replaceChildren(),
         FLOOR_TEXT_ID,
       );
     }
+    // The browser reports a tap once its frame has been presented: give the last ones time.
+    await Promise.all([app.evaluate(twoFrames), floor.evaluate(twoFrames)]);
     const trace = await stopTrace();
-    const eventTiming = {
-      app: interactionDurations(trace, await frameIdOf(appCdp)),
-      floor: interactionDurations(trace, await frameIdOf(floorCdp)),
-    };
-    for (const [name, taps] of Object.entries(eventTiming)) {
-      if (taps.length !== runs) {
-        throw new Error(`Event Timing saw ${taps.length} of the ${name}'s ${runs} taps`);
-      }
-    }
+    const appTaps = interactionDurations(trace, await frameIdOf(appCdp), clickTimes.app);
+    const floorTaps = interactionDurations(trace, await frameIdOf(floorCdp), clickTimes.floor);
+    // Runs in which the trace missed either tap are left out of this pair of figures.
+    const eventTiming = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
+    appTaps.forEach((appTap, run) => {
+      const floorTap = floorTaps[run];
+      if (appTap === undefined || floorTap === undefined) return;
+      eventTiming.app.push(appTap);
+      eventTiming.floor.push(floorTap);
+    });
+    if (eventTiming.app.length < runs / 2) throw new Error("Event Timing missed most taps");
     return { ...latency, eventTiming };
   } finally {
     await app.context().close();

@@ -42,25 +42,33 @@ export const FRAME_CATEGORIES =
   "disabled-by-default-devtools.timeline,cc,blink.animations,devtools.timeline";
 
 /**
- * The Event Timing duration of every interaction in the frame `frameId`, in order: from the
- * input's time to the paint that followed its handling, the longest of its events (pointerdown,
- * pointerup, click), as the browser's responsiveness figure takes it.
+ * The Event Timing duration of each tap in the frame `frameId` whose click came at one of
+ * `clickTimes` (the page's own clock): from the input's time to the paint that followed its
+ * handling, the longest of its events (pointerdown, pointerup, click), as the browser's
+ * responsiveness figure takes it. A tap the trace missed has none.
  * @param {readonly TraceEvent[]} events
  * @param {string} frameId
+ * @param {readonly number[]} clickTimes
+ * @returns {(number | undefined)[]}
  */
-export function interactionDurations(events, frameId) {
-  /** @type {Map<number, { start: number, duration: number }>} */
+export function interactionDurations(events, frameId, clickTimes) {
+  /** @type {Map<number, { clickAt?: number, duration: number }>} */
   const interactions = new Map();
   for (const event of events) {
     const data = event.name === "EventTiming" ? event.args?.data : undefined;
     if (!data || data.frame !== frameId || !data.interactionId) continue;
     const id = /** @type {number} */ (data.interactionId);
-    const start = /** @type {number} */ (data.timeStamp);
     const duration = /** @type {number} */ (data.duration);
-    const known = interactions.get(id);
-    if (!known || duration > known.duration) interactions.set(id, { start, duration });
+    const known = interactions.get(id) ?? { duration };
+    known.duration = Math.max(known.duration, duration);
+    if (data.type === "click") known.clickAt = /** @type {number} */ (data.timeStamp);
+    interactions.set(id, known);
   }
-  return [...interactions.values()].sort((a, b) => a.start - b.start).map((i) => i.duration);
+  const taps = [...interactions.values()];
+  return clickTimes.map(
+    (time) =>
+      taps.find((tap) => tap.clickAt !== undefined && Math.abs(tap.clickAt - time) < 1)?.duration,
+  );
 }
 
 /**

@@ -6,13 +6,7 @@
 // the size of that state per screen, never a view. Changes are animated with view transitions
 // where the browser offers them.
 import { options, type JSX } from "preact";
-import { afterNextFrame } from "../afterFrame";
-import {
-  focusScreen,
-  runScreenTransition,
-  screenChangesAnimate,
-  type TransitionDirection,
-} from "./transition";
+import { runScreenTransition, screenChangesAnimate, type TransitionDirection } from "./transition";
 
 /** What a screen's views keep while the screen is not built, by name. */
 export type SavedState = Map<string, unknown>;
@@ -158,10 +152,7 @@ export class ScreenStack {
     update: () => void,
   ): Promise<void> {
     this.#setTransitioning(true);
-    const running = runScreenTransition(direction, fromKey, toKey, () => {
-      flushSync(update);
-      afterNextFrame(() => focusScreen(toKey));
-    });
+    const running = runScreenTransition(direction, fromKey, toKey, () => flushSync(update));
     this.#skipRunning = running.skip;
     await running.finished;
     this.#skipRunning = undefined;

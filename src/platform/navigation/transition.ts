@@ -2,6 +2,8 @@
 // carry the same shared tag on both screens fly from one place to the other. Only the two screens
 // taking part carry transition names, and only while the transition runs.
 
+import { afterNextFrame } from "../afterFrame";
+
 export type TransitionDirection = "push" | "back";
 
 export interface RunningTransition {
@@ -24,7 +26,7 @@ export const sharedTagAttributes = (tag: string) => ({
 export const screenAttributes = (key: number) => ({ "data-screen": String(key) });
 
 /** Moves focus into a screen that has just been shown, so that a screen reader follows along. */
-export function focusScreen(key: number): void {
+function focusScreen(key: number): void {
   const screen = document.querySelector<HTMLElement>(`[data-screen="${key}"]`);
   const target = screen?.querySelector<HTMLElement>("[data-autofocus]") ?? screen;
   target?.focus({ preventScroll: true });
@@ -90,15 +92,21 @@ function animateOnlyWhatMoves(): void {
 export const screenChangesAnimate = (): boolean =>
   typeof document.startViewTransition === "function" && !reducedMotion?.matches;
 
-/** Runs `update` at once, for browsers without view transitions and players who want no motion. */
-function switchAtOnce(update: () => void): RunningTransition {
+/**
+ * Runs `update` at once, for browsers without view transitions and players who want no motion.
+ * Focus, which makes the browser work out the new screen's layout there and then, moves once the
+ * frame that shows the new screen has been drawn.
+ */
+function switchAtOnce(update: () => void, toKey: number): RunningTransition {
   update();
+  afterNextFrame(() => focusScreen(toKey));
   return { finished: Promise.resolve(), skip: () => {} };
 }
 
 /**
  * Runs `update`, which must change the DOM synchronously from screen `fromKey` to screen `toKey`,
- * animated where the browser can and the player has not asked for reduced motion.
+ * animated where the browser can and the player has not asked for reduced motion, and moves focus
+ * into screen `toKey`.
  */
 export function runScreenTransition(
   direction: TransitionDirection,
@@ -106,7 +114,7 @@ export function runScreenTransition(
   toKey: number,
   update: () => void,
 ): RunningTransition {
-  if (!screenChangesAnimate()) return switchAtOnce(update);
+  if (!screenChangesAnimate()) return switchAtOnce(update, toKey);
 
   const outgoing = taggedElements(fromKey);
   const incoming = taggedElements(toKey);
@@ -129,13 +137,15 @@ export function runScreenTransition(
     transition = document.startViewTransition(() => {
       nameAll(outgoingShared, false);
       update();
+      // Here the new screen's layout is worked out for its picture anyway.
+      focusScreen(toKey);
       nameAll(incomingShared, true);
       return picturesDecoded(toKey);
     });
   } catch {
     // A browser that refuses the transition still gets its new screen.
     cleanUp();
-    return switchAtOnce(update);
+    return switchAtOnce(update, toKey);
   }
   // Skipping a transition before its animation is ready rejects `ready`; the screens have
   // changed all the same, and `finished` tells when.
