@@ -54,6 +54,27 @@ test("signs are named by their words, on the result screen with whose they are; 
   await expect(result.locator(".face-off")).toHaveText("VS");
 });
 
+test("a key pressed right after a tap finds the focus already on the outcome", async ({ page }) => {
+  await openGame(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { focusAtKeys: string[] }).focusAtKeys = seen;
+    document.addEventListener(
+      "keydown",
+      () => seen.push(document.activeElement?.className ?? ""),
+      true,
+    );
+  });
+  // The tap and the key in one go, before the frame that shows the round has been waited for.
+  const sign = await box(shownScreen(page).locator('.main-screen img[alt="Taş"]'));
+  await page.mouse.click(sign.x + sign.width / 2, sign.y + sign.height / 2);
+  await page.keyboard.press("Shift");
+  const seen = await page.evaluate(
+    () => (window as unknown as { focusAtKeys: string[] }).focusAtKeys,
+  );
+  expect(seen).toEqual(["outcome"]);
+});
+
 test("a round can be played with the keyboard alone, and focus follows the screens", async ({
   page,
 }) => {

@@ -182,6 +182,50 @@ test("the tapped sign flies to the result screen and back, named on those two sc
   expect(await page.locator("[data-shared-tag][style*='view-transition-name']").count()).toBe(0);
 });
 
+test("the flying sign keeps one box and only moves, so the compositor can run its flight", async ({
+  page,
+}) => {
+  await openGame(page, { motion: true });
+  const flightOf = async (act: () => Promise<unknown>) => {
+    const flight = page.evaluate(
+      () =>
+        new Promise<{ animated: string[]; start: string; end: string }>((resolve) => {
+          const look = () => {
+            const group = document
+              .getAnimations()
+              .map((animation) => animation.effect as KeyframeEffect)
+              .find((effect) => effect.pseudoElement?.startsWith("::view-transition-group(shared"));
+            if (!group) return void requestAnimationFrame(look);
+            const keyframes = group.getKeyframes();
+            const timing = ["offset", "computedOffset", "easing", "composite"];
+            const animated = [
+              ...new Set(keyframes.flatMap((keyframe) => Object.keys(keyframe))),
+            ].filter((property) => !timing.includes(property));
+            const size = () => {
+              const style = getComputedStyle(document.documentElement, group.pseudoElement!);
+              return `${style.width} × ${style.height}`;
+            };
+            const start = size();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve({ animated, start, end: size() })),
+            );
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await act();
+    return flight;
+  };
+  const push = await flightOf(() => signOnMainScreen(page, "Taş").click());
+  await transitionsDone(page);
+  const back = await flightOf(() => page.goBack());
+  await transitionsDone(page);
+  for (const flight of [push, back]) {
+    expect(flight.animated).toEqual(["transform"]);
+    expect(flight.end).toBe(flight.start);
+  }
+});
+
 test("a quick double tap on a sign plays one round", async ({ page }) => {
   await openGame(page, { motion: true });
   await signOnMainScreen(page, "Taş").dblclick();

@@ -1,0 +1,65 @@
+// The signs' pictures: the first screen shows the art that came with the page; the screens the
+// script builds show bitmaps drawn from that art once, at the device's scale, and nothing is
+// fetched for any of them.
+import { expect, test } from "@playwright/test";
+import {
+  box,
+  openGame,
+  PICTURE,
+  playAgain,
+  playRound,
+  shownScreen,
+  signOnMainScreen,
+  wordsShown,
+  type Word,
+} from "./harness";
+
+const WORDS: Word[] = ["Taş", "Kağıt", "Makas"];
+const DEVICE_SCALE = 2;
+
+test.use({ deviceScaleFactor: DEVICE_SCALE });
+
+test("built screens show each sign as one bitmap of its art at the device's scale, fetching nothing", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  await openGame(page);
+  const signWidth = (await box(signOnMainScreen(page, "Taş"))).width;
+  for (const word of WORDS) {
+    await expect(signOnMainScreen(page, word)).toHaveAttribute("src", PICTURE[word]);
+  }
+  const loaded = fetched.length;
+
+  // The bitmaps are made once the first screen is on view, when the page is idle.
+  await expect(async () => {
+    await playRound(page, "Kağıt");
+    const sources = await shownScreen(page)
+      .locator(".face-off img")
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src")));
+    await page.goBack();
+    expect(sources.every((src) => src?.startsWith("blob:"))).toBe(true);
+  }).toPass();
+
+  await playRound(page, "Taş");
+  await playAgain(page);
+  const main = ".screen:not([data-covered]) .main-screen .button-area img";
+  expect(await wordsShown(page, main)).toEqual(["Taş", "Makas", "Kağıt"]);
+  const pictures = await page
+    .locator(main)
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map(({ src, naturalWidth }) => ({ src, naturalWidth })),
+    );
+  for (const { src, naturalWidth } of pictures) {
+    expect(src).toMatch(/^blob:/);
+    expect(naturalWidth).toBe(Math.ceil(signWidth * DEVICE_SCALE));
+  }
+
+  // Every later screen shows the very same bitmaps.
+  await playRound(page, "Makas");
+  const player = await shownScreen(page).locator(".face-off img").first().getAttribute("src");
+  expect(player).toBe(pictures.find((_, index) => index === 1)!.src);
+  expect(fetched.slice(loaded).filter((path) => !path.endsWith("/ads/test-banner.png"))).toEqual(
+    [],
+  );
+});
