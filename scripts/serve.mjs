@@ -1,6 +1,6 @@
 // @ts-check
 // A small static file server for the built game, used by the browser tests and the benchmark. It
-// sends the headers a deployment should send (see the README): the build's Content-Security-Policy
+// sends the headers a deployment should send (docs/hosting.md): the build's Content-Security-Policy
 // and the cache rules, and it compresses text the way a real host does (brotli where the client
 // takes it, else gzip).
 // Usage: node scripts/serve.mjs [directory] [port] [--network] [--port <port>]
