@@ -1,9 +1,9 @@
 // @ts-check
 // Run first by `npm test` (and so by CI): installs what is missing of the programs the tests
-// drive, in one apt-get call, or stops at once with the command that would. No lane is skipped
+// drive, in one apt-get install, or stops at once with the command that would. No lane is skipped
 // for want of a program; the tests stop here rather than half-way.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { installPlan, missingPackages } from "./test-tools.mjs";
 
@@ -26,13 +26,6 @@ function aptGet(/** @type {string[]} */ args) {
   return run.status === 0;
 }
 
-// A fresh image often comes with no package lists at all, and an install from stale lists can
-// ask for versions the mirror no longer has: either way, fetching the lists and trying once more
-// is the fix.
-const hasPackageLists = () =>
-  existsSync("/var/lib/apt/lists") &&
-  readdirSync("/var/lib/apt/lists").some((name) => name.includes("_Packages"));
-
 const packages = missingPackages();
 const plan = installPlan(packages, {
   root: process.getuid?.() === 0,
@@ -43,9 +36,9 @@ if (plan.action === "install") {
   process.stdout.write(`${plan.line}\n`);
   mkdirSync(join(LOG, ".."), { recursive: true });
   writeFileSync(LOG, "");
-  const installed =
-    (hasPackageLists() && aptGet(["install", ...packages])) ||
-    (aptGet(["update"]) && aptGet(["install", ...packages]));
+  // The lists first: a fresh image's may be missing or older than its security updates, and an
+  // old Firefox ESR from them is one the Firefox lane's driver cannot drive.
+  const installed = aptGet(["update"]) && aptGet(["install", ...packages]);
   if (!installed) stop(`${plan.command} failed; apt-get's output is in ${LOG}.`);
   const stillMissing = missingPackages();
   if (stillMissing.length > 0) {
