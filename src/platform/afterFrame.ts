@@ -1,8 +1,9 @@
-// Work that changes nothing the player sees (moving focus for a screen reader, the history entry
-// of a new screen, the banners' requests and releases, the views' effects) is put off until the
-// frame that shows a change has been handed over, so that it does not hold that frame back. It
-// still comes before the page handles the next input: a tap or key press that lands first has it
-// done before its own handling.
+// Work that changes nothing the player sees (moving focus for a screen reader, the banners'
+// requests and releases, the views' effects) is put off until the frame that shows a change has
+// been handed over, so that it does not hold that frame back. It still comes before the page
+// handles the next input: a tap or key press that lands first has it done before its own
+// handling. (A new screen's history entry is not put off: the browser's back button gives the
+// page no event before it goes back, and one pressed before the entry was made would leave.)
 import { options } from "preact";
 
 const INPUTS = ["pointerdown", "keydown", "click"] as const;
