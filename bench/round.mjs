@@ -61,10 +61,46 @@ async function frameIdOf(cdp) {
   return frameTree.frame.id;
 }
 
+/** @typedef {{ app: number[], floor: number[] }} Paired */
+
 /**
- * Both pages load at full speed; only the taps run with the CPU slowed down `cpuRate` times.
+ * The app and the floor take turns, `runs` taps each: each tap's latency, and its click's time.
+ * @param {import("playwright-core").Page} app
+ * @param {import("playwright-core").Page} floor
+ * @param {number} runs
+ */
+async function takeTurns(app, floor, runs) {
+  /** @type {Paired} */
+  const latency = { app: [], floor: [] };
+  /** @type {Paired} */
+  const clickTimes = { app: [], floor: [] };
+  for (let run = 0; run < runs; run++) {
+    const sign = run % 3;
+    const phase = run / runs;
+    await app.bringToFront();
+    latency.app.push(await timedRoundAndBack(app, sign, phase));
+    clickTimes.app.push(await tapTime(app));
+    await floor.bringToFront();
+    // The floor's pictures stand where the app's do, so the same point is tapped.
+    const shown = { selector: `#${FLOOR_TEXT_ID}`, text: "VS" };
+    latency.floor.push(await timedTap(floor, shown, () => tap(floor, "img", sign), phase));
+    clickTimes.floor.push(await tapTime(floor));
+    await floor.evaluate(
+      (id) => void document.getElementById(id)?.replaceChildren(),
+      FLOOR_TEXT_ID,
+    );
+  }
+  return { latency, clickTimes };
+}
+
+/**
+ * Both pages load at full speed; only the taps run with the CPU slowed down `cpuRate` times. The
+ * taps are timed from the page first, then as many again under Chromium's trace, which is where
+ * Event Timing is read: the trace costs the page time in proportion to its work, so it must not
+ * weigh on the first figures.
  * @param {Browser} browser
  * @param {{ appUrl: string, floorUrl: string, runs: number, cpuRate: number }} setup
+ * @returns {Promise<Paired & { eventTiming: Paired }>}
  */
 export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpuRate }) {
   const app = await openPage(browser, appUrl, "reduce");
@@ -73,33 +109,18 @@ export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpu
     await mainScreenReady(app);
     const appCdp = await slowDown(app, cpuRate);
     const floorCdp = await slowDown(floor, cpuRate);
+    const { latency } = await takeTurns(app, floor, runs);
     // One trace holds both pages' taps, told apart by their frames.
     const stopTrace = await startTrace(appCdp, EVENT_TIMING_CATEGORIES);
-    const latency = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
-    const clickTimes = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
-    for (let run = 0; run < runs; run++) {
-      const sign = run % 3;
-      const phase = run / runs;
-      await app.bringToFront();
-      latency.app.push(await timedRoundAndBack(app, sign, phase));
-      clickTimes.app.push(await tapTime(app));
-      await floor.bringToFront();
-      // The floor's pictures stand where the app's do, so the same point is tapped.
-      const shown = { selector: `#${FLOOR_TEXT_ID}`, text: "VS" };
-      latency.floor.push(await timedTap(floor, shown, () => tap(floor, "img", sign), phase));
-      clickTimes.floor.push(await tapTime(floor));
-      await floor.evaluate(
-        (id) => void document.getElementById(id)?.replaceChildren(),
-        FLOOR_TEXT_ID,
-      );
-    }
+    const { clickTimes } = await takeTurns(app, floor, runs);
     // The browser reports a tap once its frame has been presented: give the last ones time.
     await Promise.all([app.evaluate(twoFrames), floor.evaluate(twoFrames)]);
     const trace = await stopTrace();
     const appTaps = interactionDurations(trace, await frameIdOf(appCdp), clickTimes.app);
     const floorTaps = interactionDurations(trace, await frameIdOf(floorCdp), clickTimes.floor);
     // Runs in which the trace missed either tap are left out of this pair of figures.
-    const eventTiming = { app: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) };
+    /** @type {Paired} */
+    const eventTiming = { app: [], floor: [] };
     appTaps.forEach((appTap, run) => {
       const floorTap = floorTaps[run];
       if (appTap === undefined || floorTap === undefined) return;
