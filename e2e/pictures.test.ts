@@ -23,7 +23,10 @@ test("built screens show each sign as one bitmap of its art at the device's scal
   page,
 }) => {
   const fetched: string[] = [];
-  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  // What goes over the network: a blob: URL is read from the page's own memory.
+  page.on("request", (request) => {
+    if (!request.url().startsWith("blob:")) fetched.push(new URL(request.url()).pathname);
+  });
   await openGame(page);
   const signWidth = (await box(signOnMainScreen(page, "Taş"))).width;
   for (const word of WORDS) {

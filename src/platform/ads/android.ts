@@ -17,14 +17,14 @@ import type {
 } from "@capacitor-community/admob";
 import { createElement, type JSX } from "preact";
 import { watchDrawableArea } from "../display";
-import type { ScreenStack } from "../navigation/screenStack";
 import { loadAdMob } from "./admob";
 import {
   BANNER_SIZE,
   bannerPlaceholder,
-  type AdServiceClient,
   type BannerAd,
   type BannerAdListener,
+  type ScreenFollowingAdClient,
+  type ScreenSource,
 } from "./client";
 import { bannerTop, loadBannerPlacement, type BannerPlacementPlugin } from "./placement";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
@@ -77,16 +77,10 @@ export interface AndroidAdDeps {
 /** What only the app can say: whether it may ask for ads yet, and for whom. */
 type AppDeps = Pick<AndroidAdDeps, "adsAllowed" | "audience">;
 
-/** What the client follows of the screen stack. */
-export type ScreenSource = Pick<
-  ScreenStack,
-  "state" | "transitioning" | "left" | "subscribe" | "subscribeTransition"
->;
+export type { ScreenSource };
 
-export interface AndroidAdClient extends AdServiceClient {
-  /** Starts following the stack: only the banner of the shown screen is on view. */
-  followScreens(screens: ScreenSource): void;
-}
+/** Following the stack, only the banner of the shown screen is on view. */
+export type AndroidAdClient = ScreenFollowingAdClient;
 
 const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
   plugin: loadAdMob,

@@ -1,6 +1,7 @@
 // What the game needs of the ad service: the same operations on the web (our own test ad
 // service) and on Android (the Google Mobile Ads SDK through its Capacitor plugin).
 import { createElement, type Ref, type JSX } from "preact";
+import type { ScreenStack } from "../navigation/screenStack";
 
 export interface AdSize {
   readonly width: number;
@@ -58,6 +59,17 @@ export interface AdServiceClient {
   placeholder(ad: BannerAd, keepRoom: boolean): JSX.Element;
   adView(ad: BannerAd): JSX.Element;
   release(ad: BannerAd): Promise<void>;
+}
+
+/** What a client follows of the screen stack. */
+export type ScreenSource = Pick<
+  ScreenStack,
+  "state" | "transitioning" | "left" | "subscribe" | "subscribeTransition"
+>;
+
+/** A client whose banners follow the screens of the stack. */
+export interface ScreenFollowingAdClient extends AdServiceClient {
+  followScreens(screens: ScreenSource): void;
 }
 
 /** The class of a banner's box, and of what stands in for it; styles.css sizes both. */

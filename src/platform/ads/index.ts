@@ -8,7 +8,7 @@ import { ANDROID_BUILD, isNativeApp } from "../native";
 import type { ScreenStack } from "../navigation/screenStack";
 import { loadAdMob } from "./admob";
 import { createAndroidAdClient } from "./android";
-import type { AdServiceClient } from "./client";
+import type { ScreenFollowingAdClient } from "./client";
 import {
   createConsent,
   NO_PRIVACY_OPTIONS,
@@ -60,15 +60,15 @@ const android = ANDROID_BUILD && isNativeApp() ? createAndroidAds() : undefined;
  * The one client of the app, chosen once at start-up: the Android shell's native banners, or
  * everywhere else the web test service.
  */
-export const adServiceClient: AdServiceClient = android?.client ?? createWebAdClient();
+export const adServiceClient: ScreenFollowingAdClient = android?.client ?? createWebAdClient();
 
 /** The entry point to the consent choices; the web's test service never needs one. */
 export const privacyOptions: PrivacyOptions = android?.privacyOptions ?? NO_PRIVACY_OPTIONS;
 
 /**
- * Lets the banners follow the screens of the stack. Only Android's need it: they float over the
- * page, while the web's are part of their screen.
+ * Lets the banners follow the screens of the stack: Android's float over the page, and come only
+ * while the screens stand still; the web's come then too.
  */
 export function placeBannersOver(stack: ScreenStack): void {
-  android?.client.followScreens(stack);
+  adServiceClient.followScreens(stack);
 }

@@ -82,6 +82,31 @@ describe("web test ad service: loading", () => {
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
   });
 
+  it("holds its report while the screens change, and drops it if the banner goes meanwhile", async () => {
+    const changeListeners = new Set<() => void>();
+    const screens = {
+      transitioning: true,
+      subscribeTransition: (listener: () => void) => {
+        changeListeners.add(listener);
+        return () => changeListeners.delete(listener);
+      },
+    };
+    const changeEnds = async () => {
+      screens.transitioning = false;
+      for (const listener of [...changeListeners]) listener();
+      await Promise.resolve();
+    };
+    const { client, listener, banner, expectNoReport } = setup();
+    client.followScreens(screens as unknown as Parameters<typeof client.followScreens>[0]);
+    const [kept, released] = [banner(), banner()];
+    await Promise.all([client.load(kept), client.load(released)]);
+    await client.release(released);
+    expectNoReport();
+    await changeEnds();
+    expect(listener.onAdLoaded).toHaveBeenCalledExactlyOnceWith(kept);
+    expect(changeListeners.size).toBe(0);
+  });
+
   it.each<[string, WebAdDeps["fetchBanner"], RegExp]>([
     ["a network error", () => Promise.reject(new TypeError("Failed to fetch")), /Failed to fetch/],
     ["a non-OK status", async () => new Response("missing", { status: 404 }), /HTTP 404/],

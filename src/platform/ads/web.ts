@@ -3,7 +3,13 @@
 // the request fail or stall to try every outcome of a load.
 import { createElement, type JSX } from "preact";
 import { useStore } from "../store";
-import { bannerPlaceholder, type AdServiceClient, type AdSize, type BannerAd } from "./client";
+import {
+  bannerPlaceholder,
+  type AdSize,
+  type BannerAd,
+  type ScreenFollowingAdClient,
+  type ScreenSource,
+} from "./client";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** What the client needs of the browser; tests hand in stand-ins. */
@@ -78,9 +84,28 @@ function TestBannerView({ picture, size }: { picture: PictureSlot; size: AdSize 
   });
 }
 
-export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdServiceClient {
+export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): ScreenFollowingAdClient {
   const deps: WebAdDeps = { ...browserDeps, ...overrides };
   const banners = createBannerRegistry<Registration>();
+  let screens: ScreenSource | undefined;
+
+  /**
+   * Reports a load's outcome once no change of screens is under way, as a task of its own, like
+   * a native ad event: a listener that throws shows up as an uncaught error instead of turning a
+   * promise that nobody awaits into a rejection. A phone asks for its banner only once the
+   * screens stand still; this service, which answers at once, holds its answer until then too,
+   * so that a banner never takes its room in the middle of a change, moving what flies there and
+   * costing the change a frame.
+   */
+  function reportWhenScreensStandStill(report: () => void): void {
+    if (!screens?.transitioning) return queueMicrotask(report);
+    const following = screens;
+    const stop = following.subscribeTransition(() => {
+      if (following.transitioning) return;
+      stop();
+      queueMicrotask(report);
+    });
+  }
 
   function isCurrent(ad: BannerAd, registration: Registration): boolean {
     return banners.get(ad) === registration;
@@ -98,11 +123,8 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
         hasView: false,
       };
       banners.register(ad, registration);
-      return fetchTestBanner(deps, registration.request.signal).then((outcome) => {
-        // Reported as a task of its own, like a native ad event: a listener that throws shows up
-        // as an uncaught error instead of turning this promise, which nobody awaits, into a
-        // rejection.
-        queueMicrotask(() => {
+      return fetchTestBanner(deps, registration.request.signal).then((outcome) =>
+        reportWhenScreensStandStill(() => {
           if (!isCurrent(ad, registration)) return;
           if ("error" in outcome) {
             ad.listener.onAdFailedToLoad(ad, outcome.error);
@@ -110,8 +132,8 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
             registration.picture.set(deps.createObjectURL(outcome.picture));
             ad.listener.onAdLoaded(ad);
           }
-        });
-      });
+        }),
+      );
     },
 
     placeholder: (_ad, keepRoom) => bannerPlaceholder(keepRoom),
@@ -132,6 +154,10 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
         }
       }
       return Promise.resolve();
+    },
+
+    followScreens(source) {
+      screens = source;
     },
   };
 }
