@@ -6,7 +6,7 @@ import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { answerDraws, drawIndexes, OUTCOME, PICTURE, type Word } from "../e2e/signs";
+import { answerDraws, drawIndexes, OUTCOME, PICTURE, signsShown, type Word } from "../e2e/signs";
 import { startChromium } from "./puppeteerSession";
 import type { EngineSession } from "./session";
 
@@ -17,8 +17,11 @@ interface Shown {
   depth: number;
   screen: "main" | "result";
   total: string;
-  /** Each picture's address and whether it was drawn from real picture data. */
-  pictures: { src: string; drawn: boolean }[];
+  /**
+   * Each picture's sign, by its name ("Taş", or "Sen: Taş" on a result screen), and whether it
+   * was drawn from real picture data. What it shows is checked by playRound.
+   */
+  pictures: { sign: string; drawn: boolean }[];
   outcome: string | null;
 }
 
@@ -35,7 +38,7 @@ function readShown(shownSelector: string): Shown | null {
     screen: shown.querySelector(".result-screen") ? "result" : "main",
     total: shown.querySelector('[data-testid="win-total"]')?.textContent ?? "",
     pictures: pictures.map((img) => ({
-      src: img.getAttribute("src") ?? "",
+      sign: img.alt.split(": ").at(-1)!,
       drawn: img.complete && img.naturalWidth > 0,
     })),
     outcome: shown.querySelector(".outcome")?.textContent ?? null,
@@ -144,13 +147,11 @@ export function engineChecks(server: LaneServer, session: LaneSession): void {
   async function playRound(word: Word, computer: Word, totalBefore: number) {
     await page().run(answerDraws, drawIndexes([computer]));
     await page().run(watchChange, SHOWN);
-    await page().tap(`${SHOWN} .main-screen img[src="${PICTURE[word]}"]`);
+    await page().tap(`${SHOWN} .main-screen img[alt="${word}"]`);
     const shown = await settled(page(), "result");
     const won = OUTCOME[word][computer] === "Kazandın";
-    expect(shown.pictures.map((picture) => picture.src)).toEqual([
-      PICTURE[word],
-      PICTURE[computer],
-    ]);
+    const selector = `${SHOWN} .result-screen .face-off img`;
+    expect(await page().run(signsShown, { selector, pictures: PICTURE })).toEqual([word, computer]);
     expect(shown.outcome).toBe(OUTCOME[word][computer]);
     expect(shown.total).toBe(String(totalBefore + (won ? 1 : 0)));
     const change = await page().run(readChange);
@@ -333,7 +334,7 @@ async function layoutOf(session: EngineSession, site: string): Promise<Layout> {
   await until("the main screen's banner", () => session.run(bannerShown, SHOWN));
   const main = await session.run(boxesOf, SHOWN, BOXES.main);
   await session.run(answerDraws, drawIndexes(["Makas"]));
-  await session.tap(`${SHOWN} .main-screen img[src="${PICTURE.Taş}"]`);
+  await session.tap(`${SHOWN} .main-screen img[alt="Taş"]`);
   await settled(session, "result");
   await until("the result screen's banner", () => session.run(bannerShown, SHOWN));
   const result = await session.run(boxesOf, SHOWN, BOXES.result);

@@ -1,7 +1,7 @@
 // Frames of a screen change, held still: the change's animations are paused as it starts and set
 // to a moment, so that one engine's picture of that moment can be set beside another's.
 import sharp from "sharp";
-import { answerDraws, drawIndexes, PICTURE } from "../e2e/signs";
+import { answerDraws, drawIndexes } from "../e2e/signs";
 import { bannerShown, settled, SHOWN, until } from "./checks";
 import type { EngineSession } from "./session";
 
@@ -55,7 +55,7 @@ export async function changeFrames(session: EngineSession, site: string, time: n
   await session.run(answerDraws, drawIndexes(["Makas"]));
   const push = await frameOf(
     session,
-    () => session.tap(`${SHOWN} .main-screen img[src="${PICTURE.Taş}"]`),
+    () => session.tap(`${SHOWN} .main-screen img[alt="Taş"]`),
     time,
   );
   await settled(session, "result");

@@ -90,7 +90,7 @@ export async function signsShown({
       const [nearest, next] = (await artPixels())
         .map(([word, art]) => [word, meanDifference(pixels, art)] as const)
         .sort((a, b) => a[1] - b[1]);
-      return nearest![1] < 10 && next![1] > 3 * nearest![1] ? nearest![0] : null;
+      return nearest![1] < 12 && next![1] > 2 * nearest![1] ? nearest![0] : null;
     }),
   );
 }
