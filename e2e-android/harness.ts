@@ -195,6 +195,51 @@ export async function expectBannerOverBox(page: Page, phone: Phone): Promise<voi
   }
 }
 
+/** What the player sees of the game on the shown screen, everything a banner must not cover. */
+const GAME_PARTS = [
+  ".total-header",
+  ".sign-picture",
+  ".versus",
+  ".outcome",
+  ".play-again",
+  ".main-footer > *",
+].join(", ");
+
+export const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
+/**
+ * Waits until the phone has settled, then checks the banner of the shown screen as the player
+ * sees it: either the native banner lies over a full-size box (expectBannerOverBox) and covers
+ * nothing of the game, or no native banner is drawn at all. Gives whether it is drawn.
+ */
+export async function expectBannerFitsOrNone(page: Page, phone: Phone): Promise<boolean> {
+  await phone.settle();
+  const banner = await phone.banner();
+  if (!banner?.onView) return false;
+  await expectBannerOverBox(page, phone);
+  const { webView } = await phone.windowState();
+  const parts = await shownScreen(page)
+    .locator(GAME_PARTS)
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, top, width, height } = element.getBoundingClientRect();
+        return { what: element.className, rect: { left, top, width, height } };
+      }),
+    );
+  expect(parts.length, "the shown screen's parts").toBeGreaterThan(1);
+  for (const { what, rect } of parts) {
+    const part = inWindow(rect, webView);
+    expect(overlaps(banner.rect, part), `the banner covers ${what} ${JSON.stringify(part)}`).toBe(
+      false,
+    );
+  }
+  return true;
+}
+
 /** Android's back button, once; waits for the stack to lose its top screen. */
 export async function back(page: Page, phone: Phone): Promise<void> {
   const depth = await stackDepth(page);

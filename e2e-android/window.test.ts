@@ -8,8 +8,10 @@ import type { PhoneWindow } from "./bridge/phone";
 import {
   back,
   expect,
+  expectBannerFitsOrNone,
   expectBannerOverBox,
   inWindow,
+  overlaps,
   shownBannerBox,
   test,
   type Phone,
@@ -53,12 +55,6 @@ const WINDOWS: [string, PhoneWindow][] = [
   ],
 ];
 
-const overlaps = (a: Rect, b: Rect) =>
-  a.left < b.left + b.width &&
-  b.left < a.left + a.width &&
-  a.top < b.top + b.height &&
-  b.top < a.top + a.height;
-
 const showRect = ({ left, top, width, height }: Rect) =>
   `${width}×${height} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
 
@@ -67,7 +63,7 @@ const showRect = ({ left, top, width, height }: Rect) =>
  * the banner's and the box's rectangles that the lane prints.
  */
 async function expectWholeOnDisplay(page: Page, phone: Phone, step: string): Promise<string> {
-  await expectBannerOverBox(page, phone);
+  expect(await expectBannerFitsOrNone(page, phone), "the native banner is drawn").toBe(true);
   const { webView, covered, lightStatusBar } = await phone.windowState();
   const screen = shownScreen(page);
   const header = inWindow(await rect(screen.locator(".total-header")), webView);
