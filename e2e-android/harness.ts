@@ -12,6 +12,7 @@ import {
   type ConsentPlan,
   type PhoneControl,
   type PhoneEvent,
+  type PhoneSetup,
   type PhoneWindow,
   type SystemBarsConfig,
   type WebViewFrame,
@@ -252,6 +253,7 @@ export const test = base.extend<
     phone: Phone;
     adLoads: AdLoadPlan;
     consent: ConsentPlan;
+    adMobInsetsListener: PhoneSetup["adMobInsetsListener"];
     phoneWindow: PhoneWindow;
     webViewVersion: number;
   },
@@ -259,6 +261,7 @@ export const test = base.extend<
 >({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],
   consent: [DEFAULT_CONSENT, { option: true }],
+  adMobInsetsListener: ["decor view", { option: true }],
   phoneWindow: [DEFAULT_WINDOW, { option: true }],
   webViewVersion: [DEFAULT_WEBVIEW_VERSION, { option: true }],
 
@@ -270,7 +273,17 @@ export const test = base.extend<
   ],
 
   phone: async (
-    { page, injection, adLoads, consent, phoneWindow, webViewVersion, baseURL, deviceScaleFactor },
+    {
+      page,
+      injection,
+      adLoads,
+      consent,
+      adMobInsetsListener,
+      phoneWindow,
+      webViewVersion,
+      baseURL,
+      deviceScaleFactor,
+    },
     use,
   ) => {
     const errors = collectPageErrors(page);
@@ -294,6 +307,7 @@ export const test = base.extend<
       systemBars: (capacitorConfig.plugins?.SystemBars ?? {}) as SystemBarsConfig,
       adLoads,
       consent,
+      adMobInsetsListener,
     });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
     const phone = new Phone(page);

@@ -24,6 +24,7 @@ import {
   shownBannerBox,
   test,
   type Phone,
+  type Rect,
 } from "./harness";
 import type { Page } from "@playwright/test";
 
@@ -56,8 +57,8 @@ const WINDOWS: [string, PhoneWindow][] = [
   ],
 ];
 
-const showRect = ({ left, top, width, height }: { [side: string]: number }) =>
-  `${+width!.toFixed(1)}×${+height!.toFixed(1)} at (${+left!.toFixed(1)}, ${+top!.toFixed(1)})`;
+const showRect = ({ left, top, width, height }: Rect) =>
+  `${+width.toFixed(1)}×${+height.toFixed(1)} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
 
 /**
  * Checks the banner of the shown screen and gives a line for the table the lane prints: where
