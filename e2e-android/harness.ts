@@ -310,6 +310,10 @@ export const test = base.extend<
       adMobInsetsListener,
     });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
+    // A web view has its size before its page loads: the page starts as large as the window, which
+    // is the web view's frame where the app is drawn edge to edge. The phone's first layout sets
+    // the exact frame and the safe area.
+    await page.setViewportSize({ width: phoneWindow.width, height: phoneWindow.height });
     const phone = new Phone(page);
     await use(phone);
 

@@ -148,6 +148,11 @@ test.describe("a window made smaller and larger again in the middle of a game", 
     const lines = [await look(page, phone, "main screen, phone", drawn)];
     await resize(small);
     lines.push(await look(page, phone, "main screen, split screen", drawn));
+    // The banner taken off view is paused: the ad service's refresh asks for nothing either.
+    const loads = (await phone.events("adRequest")).length;
+    await phone.refreshBanner();
+    await phone.settle();
+    expect((await phone.events("adRequest")).length).toBe(loads);
     await playRound(page, "Kağıt");
     lines.push(await look(page, phone, "result screen, split screen", drawn));
     await playAgain(page);

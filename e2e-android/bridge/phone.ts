@@ -959,7 +959,10 @@ export function installPhone(setup: PhoneSetup): void {
     /** The SDK's refresh of the ad on view: a load of its own, ending as the plan says. */
     function refresh() {
       uiThread.post(() => {
-        if (adView !== null && adViewLayout?.attached) loadAd(adViewLayout, adView, true);
+        // hideBanner pauses the view (AdView.pause), which stops its refreshes until resumed.
+        if (adView !== null && adViewLayout?.attached && adViewLayout.visible) {
+          loadAd(adViewLayout, adView, true);
+        }
       });
     }
     return { ...plugin, refresh };
