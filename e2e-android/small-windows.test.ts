@@ -80,8 +80,10 @@ async function look(page: Page, phone: Phone, step: string, drawn: boolean[]): P
     })
     .catch(() => undefined);
   const where = boxOnPage ?? placeholder;
+  const scale = Number(await page.locator(".stage").evaluate((stage) => stage.style.zoom || 1));
   return [
     step,
+    `stage at ${Math.round(scale * 100)} %`,
     `box ${where?.height ? showRect(inWindow(where, webView)) : "empty, no room"}`,
     `banner ${banner.onView ? showRect(banner.rect) : "not drawn"}`,
     `${await phone.adRequests()} ad requests`,
