@@ -3,6 +3,7 @@
 import { createServer } from "vite";
 import { adAudiencePlugin } from "./ad-audience.mjs";
 import { adUnitIdPlugin } from "./ad-unit-id.mjs";
+import { houseAdPlugin } from "./house-ad.mjs";
 import { privacySettingsPlugin } from "./privacy-settings.mjs";
 import { signPicturesPlugin } from "./sign-pictures.mjs";
 
@@ -11,6 +12,7 @@ export const buildSettingsPlugins = () => [
   adUnitIdPlugin(),
   adAudiencePlugin(),
   privacySettingsPlugin(),
+  houseAdPlugin(),
   signPicturesPlugin(),
 ];
 

@@ -19,6 +19,9 @@ export function viteBuild({
     [
       join(REPOSITORY, "node_modules/vite/bin/vite.js"),
       ...["build", "--mode", mode, "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+      // Vite stops a second build of one project while another runs; tests running side by side
+      // each build into a folder of their own, which Vite's lock does not know.
+      "--bypass-lock",
     ],
     // A setting given as undefined is unset for the build, whatever the caller's environment says.
     {
