@@ -11,7 +11,16 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
-import { draw, ICON_BACKGROUND, icon, PAPER, root, save, signsTogether, titleCard } from "./art.mjs";
+import {
+  draw,
+  ICON_BACKGROUND,
+  icon,
+  PAPER,
+  root,
+  save,
+  signsTogether,
+  titleCard,
+} from "./art.mjs";
 
 await save("public/ads/test-banner.png", sharp(await draw("test-banner.svg", 960, 150)));
 

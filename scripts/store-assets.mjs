@@ -4,8 +4,11 @@
 //
 // icon-512.png         the listing's 512 × 512 icon, a full square (Play rounds its corners)
 // feature-1024x500.png the feature graphic
-// phone/*.png          phone screenshots of both screens, 1080 × 1920 (9:16), taken from the
-//                      built game in Chromium with the browser tests' moves
+// phone/*.png          phone screenshots, 1080 × 1920 (9:16): the main screen, a won round and a
+//                      lost one, taken from the built game in Chromium with the browser tests'
+//                      moves, the house ad in the banner's place
+// tablet-7/*.png       the same on a 7-inch tablet, 1152 × 2048
+// tablet-10/*.png      and on a 10-inch tablet, 1620 × 2880
 //
 // Play takes 32-bit PNGs for the icon and PNGs without transparency for the rest.
 import { spawnSync } from "node:child_process";
@@ -44,13 +47,15 @@ const shots = spawnSync(
   { cwd: root, stdio: "inherit" },
 );
 if (shots.status !== 0) process.exit(shots.status ?? 1);
-const phone = path.join(root, FOLDER, "phone");
-for (const name of await readdir(phone)) {
-  const file = path.join(phone, name);
-  const flat = await sharp(await readFile(file))
-    .removeAlpha()
-    .png(OPAQUE_PNG)
-    .toBuffer();
-  await writeFile(file, flat);
-  console.log(`${FOLDER}/phone/${name} ${flat.length} bytes`);
+for (const device of ["phone", "tablet-7", "tablet-10"]) {
+  const folder = path.join(root, FOLDER, device);
+  for (const name of await readdir(folder)) {
+    const file = path.join(folder, name);
+    const flat = await sharp(await readFile(file))
+      .removeAlpha()
+      .png(OPAQUE_PNG)
+      .toBuffer();
+    await writeFile(file, flat);
+    console.log(`${FOLDER}/${device}/${name} ${flat.length} bytes`);
+  }
 }
