@@ -28,7 +28,7 @@ export const RELEASE_OUTPUT = "android/app/build/outputs";
  * code plus this, so the two ranges never meet, and Play's largest code, 2 100 000 000, is out of
  * reach of both.
  */
-export const INTERNAL_TEST_CODES = 1_000_000_000;
+const INTERNAL_TEST_CODES = 1_000_000_000;
 
 /** The most each part of a version may be for the version code to number it. */
 const VERSION_PARTS = [
@@ -250,7 +250,7 @@ function collect(problems, check) {
 export const appAdsTxt = (publisher) => `google.com, pub-${publisher}, DIRECT, f08c47fec0942fa0\n`;
 
 /** The files of the release that go on the developer's web site, beside the bundle. */
-export const SITE_FILES = {
+const SITE_FILES = {
   appAds: "app-ads.txt",
   policy: "privacy.html",
   policyStyle: "privacy.css",
@@ -270,7 +270,8 @@ export function releasePlan({ root, env }) {
   const { version } = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
   const problems = [];
   const ids = collect(problems, () => adIdsFrom(settings));
-  // Only read for the checks below while the ids above are wrong; their own line says why.
+  // With wrong ids the flag is taken as written, only so that the checks below still run; the
+  // ids' own lines say what to fix.
   const internalTest = ids?.internalTest ?? settings.ANDROID_INTERNAL_TEST_BUILD === "true";
   const versions = collect(problems, () =>
     versionFrom(version, settings.ANDROID_VERSION_UPLOAD, { internalTest }),
