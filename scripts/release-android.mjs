@@ -107,7 +107,9 @@ export function signingFrom(env, root) {
     if (!value) missing.push(`${variable} (or ${key} in android/keystore.properties)`);
     signing[key] = value;
   }
-  if (missing.length > 0) throw settingError(`release signing: set ${missing.join(", ")}`);
+  if (missing.length > 0) {
+    throw settingError(missing.map((setting) => `release signing: set ${setting}`).join("\n"));
+  }
   const base = env.ANDROID_KEYSTORE_FILE ? root : join(root, "android");
   signing.storeFile = isAbsolute(signing.storeFile)
     ? signing.storeFile

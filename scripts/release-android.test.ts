@@ -241,7 +241,7 @@ describe("the release command", () => {
     [
       "no key",
       { ANDROID_KEYSTORE_FILE: undefined, ANDROID_KEY_ALIAS: undefined },
-      /set ANDROID_KEYSTORE_FILE \(or storeFile in android\/keystore.properties\), ANDROID_KEY_ALIAS/,
+      /^release signing: set ANDROID_KEYSTORE_FILE \(or storeFile in android\/keystore.properties\)\nrelease signing: set ANDROID_KEY_ALIAS \(or keyAlias in android\/keystore.properties\)$/,
     ],
     ["a keystore that is not there", { ANDROID_KEYSTORE_FILE: "upload.jks" }, /no keystore at/],
     [

@@ -74,7 +74,7 @@ function Publisher({ lang }: { lang: Lang }) {
       ? "oyunun geliştiricisi (adı uygulamanın Google Play sayfasındadır)"
       : "the game's developer (named on the app's Google Play page)");
   return (
-    <p className="privacy-publisher">
+    <p>
       {tr ? "Yayımlayan: " : "Published by "}
       {who}
       {date !== null &&
