@@ -1,14 +1,21 @@
-import { describe, expect, it } from "vitest";
-import { readFileSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import capacitorConfig from "../capacitor.config";
 import {
   adIdProblems,
   CHILD_DIRECTED_MANIFEST,
   keepsAdIdPermission,
   manifestProblems,
   sdkProblems,
+  SYNCED_AUDIENCE,
+  syncedAudience,
   syncProblems,
+  systemBarsProblems,
   testIdProblems,
 } from "./check-android.mjs";
+import { viteBuild } from "./vite-build";
 
 const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
@@ -16,9 +23,10 @@ const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
 function manifest({
   orientation = ' android:screenOrientation="sensorPortrait"',
   appId = "${admobAppId}",
+  category = ' android:appCategory="game"',
 } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-    <application android:label="@string/app_name">
+    <application android:label="@string/app_name"${category}>
         <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}" />
         <activity android:name=".MainActivity"${orientation} android:exported="true" />
         <provider android:name="androidx.core.content.FileProvider">
@@ -57,6 +65,12 @@ describe("manifestProblems", () => {
       /no com.google.android.gms.ads.APPLICATION_ID/,
     ],
     ["a placeholder that nothing fills", manifest({ appId: "${otherAppId}" }), /otherAppId/],
+    ["no category", manifest({ category: "" }), /appCategory="game"/],
+    [
+      "another category",
+      manifest({ category: ' android:appCategory="productivity"' }),
+      /appCategory="game"/,
+    ],
     [
       "an ad unit id in place of the app id",
       manifest({ appId: "ca-app-pub-3940256099942544/6300978111" }),
@@ -78,6 +92,7 @@ describe("manifestProblems", () => {
 describe("syncProblems", () => {
   const synced = {
     "app/src/main/assets/public/index.html": "<!doctype html>",
+    "app/src/main/assets/capacitor.config.json": "{}",
     "app/src/main/assets/capacitor.plugins.json": JSON.stringify([
       { pkg: "@capacitor-community/admob" },
       { pkg: "@capacitor/app" },
@@ -102,6 +117,7 @@ describe("syncProblems", () => {
   it("reports a project that was never synced", () => {
     expect(check({})).toEqual([
       expect.stringMatching(/web build/),
+      expect.stringMatching(/settings are not synced/),
       expect.stringMatching(/@capacitor-community\/admob/),
       expect.stringMatching(/@capacitor\/app/),
     ]);
@@ -115,6 +131,41 @@ describe("syncProblems", () => {
       ]),
     };
     expect(check(withoutApp)).toEqual([expect.stringMatching(/@capacitor\/app/)]);
+  });
+});
+
+describe("systemBarsProblems", () => {
+  const synced = (systemBars: object | undefined) =>
+    JSON.stringify({
+      appId: "com.taskagitmakas.app",
+      plugins: systemBars && { SystemBars: systemBars },
+    });
+
+  it("passes the app's own settings", () => {
+    expect(systemBarsProblems(JSON.stringify(capacitorConfig))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the page laid out between the bars",
+      { insetsHandling: "css", initialViewportFitValueHint: "auto" },
+      [/initialViewportFitValueHint must be "cover"/],
+    ],
+    [
+      "no viewport hint",
+      { insetsHandling: "css" },
+      [/initialViewportFitValueHint must be "cover", not undefined/],
+    ],
+    [
+      "the insets handling turned off",
+      { insetsHandling: "disable", initialViewportFitValueHint: "cover" },
+      [/insetsHandling must be "css", not "disable"/],
+    ],
+    ["no SystemBars settings", undefined, [/insetsHandling/, /initialViewportFitValueHint/]],
+  ])("reports %s", (_case, systemBars, problems) => {
+    expect(systemBarsProblems(synced(systemBars))).toEqual(
+      problems.map((problem) => expect.stringMatching(problem)),
+    );
   });
 });
 
@@ -184,6 +235,50 @@ describe("the advertising id permission", () => {
     expect(adIdProblems(false, () => main)).toEqual([
       expect.stringMatching(/general build removes/),
     ]);
+  });
+});
+
+describe("the audience the sync leaves in the project", () => {
+  const project = (file: string) =>
+    readFileSync(new URL(`../android/${file}`, import.meta.url), "utf8");
+  const synced = mkdtempSync(join(tmpdir(), "synced-audience-"));
+  afterAll(() => rmSync(synced, { recursive: true, force: true }));
+
+  it("is where app/build.gradle reads it", () => {
+    const gradle = project("app/build.gradle");
+    expect(gradle).toContain(`file('${SYNCED_AUDIENCE.replace(/^app\//, "")}')`);
+    expect(gradle).toMatch(/\.tagForChildDirectedTreatment == true/);
+  });
+
+  it.each([
+    ["VITE_AD_CHILD_DIRECTED=true", { VITE_AD_CHILD_DIRECTED: "true" }, true],
+    ["a general build", { VITE_AD_CHILD_DIRECTED: undefined }, false],
+  ])(
+    "after the Android build with %s, the project merges the removal of the id: %s",
+    (_case, env, child) => {
+      // The Android web build, as `npm run android` makes it, in place of the synced one.
+      const folder = join(synced, String(child));
+      viteBuild({ mode: "android", outDir: join(folder, "app/src/main/assets/public"), env });
+      const files = (file: string) =>
+        file === SYNCED_AUDIENCE ? readFileSync(join(folder, file), "utf8") : project(file);
+      const audience = syncedAudience(files);
+      expect(audience.tagForChildDirectedTreatment).toBe(child);
+      // What Gradle merges for that audience, and whether the merged manifest keeps the id.
+      const merged = [project("app/src/main/AndroidManifest.xml")];
+      if (audience.tagForChildDirectedTreatment) merged.push(project(CHILD_DIRECTED_MANIFEST));
+      expect(keepsAdIdPermission(merged)).toBe(!child);
+      expect(adIdProblems(audience.tagForChildDirectedTreatment, project)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it("is missing from a project that was never synced", () => {
+    expect(() =>
+      syncedAudience(() => {
+        throw new Error("ENOENT");
+      }),
+    ).toThrow(/has no app\/src\/main\/assets\/public\/ad-audience.json; sync/);
+    expect(() => syncedAudience(() => "{}")).toThrow(/does not say/);
   });
 });
 
