@@ -1,0 +1,62 @@
+// Builds of the game as a deployment would put them up one after another: each from a copy of
+// the sources, the later one with a few texts changed, so that its files get names of their own.
+import { execFile } from "node:child_process";
+import { cp, mkdtemp, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { promisify } from "node:util";
+
+const ROOT = resolve(import.meta.dirname, "..");
+/** What a build needs none of, or makes itself. */
+const LEFT_OUT = new Set([".git", "node_modules", "dist", "dist-android", "android", "test-results"]);
+
+/** The texts the next build changes: one in the page and its script, one in the policy's screen. */
+export const NEXT_BUILD = {
+  mark: "(B)",
+  changes: [
+    ["src/screens/privacy_link.tsx", "Gizlilik politikası\n", "Gizlilik politikası (B)\n"],
+    ["src/screens/privacy_screen.tsx", "Oyuna dön\n", "Oyuna dön (B)\n"],
+  ],
+} as const;
+
+export interface Build {
+  /** The folder the built site is in. */
+  readonly site: string;
+  /** Every file the site holds that its service worker keeps, by path. */
+  readonly keptFiles: string[];
+  remove(): Promise<void>;
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+}
+
+/** Builds the browser game from a copy of the sources with `changes` made to it. */
+export async function buildWith(
+  changes: readonly (readonly [file: string, from: string, to: string])[],
+): Promise<Build> {
+  const copy = await mkdtemp(join(tmpdir(), "tkm-build-"));
+  await cp(ROOT, copy, {
+    recursive: true,
+    filter: (source) => !LEFT_OUT.has(relative(ROOT, source).split("/")[0]!),
+  });
+  await symlink(join(ROOT, "node_modules"), join(copy, "node_modules"));
+  for (const [file, from, to] of changes) {
+    const path = join(copy, file);
+    const text = await readFile(path, "utf8");
+    if (!text.includes(from)) throw new Error(`${file} no longer holds ${JSON.stringify(from)}`);
+    await writeFile(path, text.replace(from, to));
+  }
+  await promisify(execFile)(process.execPath, [join(copy, "node_modules/vite/bin/vite.js"), "build"], {
+    cwd: copy,
+  });
+  const site = join(copy, "dist");
+  // The worker keeps the game's files: not itself, the test ads or the server's policy file.
+  const keptFiles = (await filesUnder(site)).filter(
+    (file) => !file.startsWith("ads/") && file !== "sw.js" && !file.endsWith(".txt"),
+  );
+  return { site, keptFiles, remove: () => rm(copy, { recursive: true, force: true }) };
+}
