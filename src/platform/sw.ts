@@ -8,6 +8,7 @@
 // a newer one takes over keeps everything its build may fetch later (the policy's screen comes as
 // a module of its own, on the first tap), since the server has the new build's files only: the
 // older caches stay until none of the pages that were open at the take-over is left.
+import { HASHED_FILE } from "../../scripts/build-output.mjs";
 
 /** One file of the build, as the build lists it: a revision unless its name carries its hash. */
 interface BuildFile {
@@ -144,14 +145,20 @@ async function buildFile(request: Request): Promise<Response> {
   return own ?? (await caches.match(request)) ?? fetch(request);
 }
 
+const THIS_BUILDS_FILES = new Set(FILES.map(addressOf));
+
+/**
+ * Whether a build may keep the file: one of this build's, or one named after its content, which
+ * is an older build's if not this one's. The rest (the test banner) goes to the network as it is.
+ */
+const keptByABuild = (address: string) =>
+  THIS_BUILDS_FILES.has(address) || HASHED_FILE.test(new URL(address).pathname);
+
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || !request.url.startsWith(worker.registration.scope)) return;
-  if (request.mode === "navigate") {
-    event.respondWith(openingPage(request));
-    return;
-  }
-  event.respondWith(buildFile(request));
+  if (request.mode === "navigate") event.respondWith(openingPage(request));
+  else if (keptByABuild(request.url)) event.respondWith(buildFile(request));
   // A page that fetches something is under way: the pages of older builds may have gone.
   if (olderBuildsKept) event.waitUntil(dropOlderBuildsWhenUnused());
 });
