@@ -8,7 +8,14 @@ import { promisify } from "node:util";
 
 const ROOT = resolve(import.meta.dirname, "..");
 /** What a build needs none of, or makes itself. */
-const LEFT_OUT = new Set([".git", "node_modules", "dist", "dist-android", "android", "test-results"]);
+const LEFT_OUT = new Set([
+  ".git",
+  "node_modules",
+  "dist",
+  "dist-android",
+  "android",
+  "test-results",
+]);
 
 /** The texts the next build changes: one in the page and its script, one in the policy's screen. */
 export const NEXT_BUILD = {
@@ -50,9 +57,13 @@ export async function buildWith(
     if (!text.includes(from)) throw new Error(`${file} no longer holds ${JSON.stringify(from)}`);
     await writeFile(path, text.replace(from, to));
   }
-  await promisify(execFile)(process.execPath, [join(copy, "node_modules/vite/bin/vite.js"), "build"], {
-    cwd: copy,
-  });
+  await promisify(execFile)(
+    process.execPath,
+    [join(copy, "node_modules/vite/bin/vite.js"), "build"],
+    {
+      cwd: copy,
+    },
+  );
   const site = join(copy, "dist");
   // The worker keeps the game's files: not itself, the test ads or the server's policy file.
   const keptFiles = (await filesUnder(site)).filter(

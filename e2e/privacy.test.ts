@@ -136,7 +136,9 @@ test.describe("with the policy's module slow to come", () => {
     await openGame(page);
     await policyLink(page).click();
     await expect(page).toHaveURL(/\/privacy\.html$/);
-    await expect(page.getByRole("heading", { level: 1, name: "Gizlilik politikası" })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { level: 1, name: "Gizlilik politikası" }),
+    ).toBeVisible();
   });
 });
 

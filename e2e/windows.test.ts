@@ -1,7 +1,16 @@
 // Every window the game may meet: it draws the portrait layout on a stage that fits, so nothing is
 // cut, overlaps or wraps, and every sign can be tapped whole.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { box, openGame, playRound, shownScreen, signOnMainScreen, type Word } from "./harness";
+import {
+  apart,
+  box,
+  openGame,
+  playRound,
+  shownScreen,
+  signOnMainScreen,
+  type Box,
+  type Word,
+} from "./harness";
 
 const WINDOWS = [
   ["a small phone", 320, 568],
@@ -16,19 +25,11 @@ const WINDOWS = [
   ["a phone's page at 400 % zoom", 97, 211],
 ] as const;
 
-type Box = { x: number; y: number; width: number; height: number };
-
 const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 &&
   inner.y >= outer.y - 0.5 &&
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
-
-const apart = (a: Box, b: Box) =>
-  a.x + a.width <= b.x + 0.5 ||
-  b.x + b.width <= a.x + 0.5 ||
-  a.y + a.height <= b.y + 0.5 ||
-  b.y + b.height <= a.y + 0.5;
 
 async function boxes(locators: Locator[]): Promise<Box[]> {
   return Promise.all(locators.map(box));

@@ -132,7 +132,9 @@ async function openingPage(request: Request): Promise<Response> {
   };
   const network = fetch(request);
   let timer: number | undefined;
-  const tooSlow = new Promise<undefined>((done) => (timer = self.setTimeout(done, NETWORK_WAIT_MS)));
+  const tooSlow = new Promise<undefined>(
+    (done) => (timer = self.setTimeout(done, NETWORK_WAIT_MS)),
+  );
   const answer = await Promise.race([network.catch(() => undefined), tooSlow]);
   clearTimeout(timer);
   if (answer) return answer;

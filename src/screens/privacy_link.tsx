@@ -21,7 +21,12 @@ export function PrivacyPolicyLink() {
       onClick={(event) => {
         event.preventDefault();
         stack.pushWhenLoaded(
-          () => import("./privacy_screen").then(({ privacyScreen }) => () => privacyScreen),
+          () =>
+            import("./privacy_screen").then(
+              ({ privacyScreen }) =>
+                () =>
+                  privacyScreen,
+            ),
           () => openPage(PRIVACY_PAGE),
         );
       }}
