@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, type Word } from "../e2e/signs";
+import { lateChecks } from "./lateChecks";
 import { startChromium } from "./puppeteerSession";
 import type { EngineSession } from "./session";
 
@@ -273,6 +274,14 @@ export function engineChecks(server: LaneServer, session: LaneSession): void {
         ).toBeLessThanOrEqual(1),
       );
     }
+  });
+
+  lateChecks({
+    page,
+    site: lane.site,
+    startAfresh: async () => void reportedBefore.push(...(await lane.startAfresh())),
+    until,
+    settled: (screen) => settled(page(), screen),
   });
 
   it("after one visit, starts and plays offline", async () => {

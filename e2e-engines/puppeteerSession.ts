@@ -33,6 +33,7 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
       await keepPageErrors();
       await page.reload();
     },
+    resize: (width, height) => page.setViewport({ width, height }),
     screenshot: () => page.screenshot({ type: "png" }),
     errors: async () => [...reported, ...(await page.evaluate(readPageErrors))],
     close: async () => {

@@ -15,6 +15,9 @@ export interface EngineSession {
   /** The browser's own back button. */
   back(): Promise<void>;
   reload(): Promise<void>;
+  /** Lays the page out at this size, where the driver can; a lane whose window manager keeps
+   * the window at the display's size has no such method. */
+  resize?(width: number, height: number): Promise<void>;
   /** A PNG of the page as the window shows it. */
   screenshot(): Promise<Uint8Array>;
   /** Console errors, uncaught exceptions and unhandled rejections the engine reported so far. */

@@ -57,12 +57,11 @@ export async function buildWith(
     if (!text.includes(from)) throw new Error(`${file} no longer holds ${JSON.stringify(from)}`);
     await writeFile(path, text.replace(from, to));
   }
+  // A production build whoever runs it: a test runner's NODE_ENV would have Vite build another kind.
   await promisify(execFile)(
     process.execPath,
     [join(copy, "node_modules/vite/bin/vite.js"), "build"],
-    {
-      cwd: copy,
-    },
+    { cwd: copy, env: { ...process.env, NODE_ENV: "production" } },
   );
   const site = join(copy, "dist");
   // The worker keeps the game's files: not itself, the test ads or the server's policy file.

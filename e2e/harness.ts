@@ -1,7 +1,9 @@
 // Shared moves for the browser tests: open the game, find what the player sees, play a round.
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { Box } from "./boxes";
 import { answerDraws, drawIndexes, PICTURE, type Word } from "./signs";
 
+export { apart, type Box } from "./boxes";
 export { OUTCOME, PICTURE, type Word } from "./signs";
 
 const wordOfPicture = (src: string): Word => {
@@ -75,20 +77,11 @@ export function collectPageErrors(page: Page): string[] {
 export const stackDepth = async (page: Page): Promise<number> =>
   Number(await shownScreen(page).getAttribute("data-depth"));
 
-export type Box = { x: number; y: number; width: number; height: number };
-
 export async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   if (!found) throw new Error("element is not laid out");
   return found;
 }
-
-/** Whether two boxes share no area (within half a pixel, for the rounding of scaled stages). */
-export const apart = (a: Box, b: Box): boolean =>
-  a.x + a.width <= b.x + 0.5 ||
-  b.x + b.width <= a.x + 0.5 ||
-  a.y + a.height <= b.y + 0.5 ||
-  b.y + b.height <= a.y + 0.5;
 
 /**
  * Makes the computer draw these signs, in this order, by answering the page's random source.
