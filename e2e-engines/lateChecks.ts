@@ -123,9 +123,11 @@ export function lateChecks(lane: LateLane): void {
       await lane.until("the page under the worker", () =>
         page().run(() => navigator.serviceWorker.controller !== null),
       );
-      // The deploy: the next build replaces the first at the same address. The worker fetches
-      // what it keeps past the browser's cache, and the page never asked for the policy's module:
-      // the browser's cache has no copy of it either, as after the player cleared it.
+      // The deploy: the next build replaces the first at the same address, and the browser's
+      // cache is no help, as after the player cleared it. (Where the lane's driver cannot say
+      // so, it holds no copy of the policy's module either: the page never asked for it, and the
+      // worker fetches what it keeps past that cache.)
+      await page().bypassHttpCache?.();
       await stop(server);
       server = await serveSite(next.site, port, counting);
       await page().run(async () => {

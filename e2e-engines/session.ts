@@ -15,6 +15,8 @@ export interface EngineSession {
   /** The browser's own back button. */
   back(): Promise<void>;
   reload(): Promise<void>;
+  /** Has the browser fetch past its HTTP cache from now on, as after the player cleared it. */
+  bypassHttpCache?(): Promise<void>;
   /** Lays the page out at this size, where the driver can; a lane whose window manager keeps
    * the window at the display's size has no such method. */
   resize?(width: number, height: number): Promise<void>;
