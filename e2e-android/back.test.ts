@@ -35,6 +35,11 @@ test("back on the home screen leaves the app, once", async ({ page, phone }) => 
   expect(await phone.events("exitApp")).toHaveLength(1);
   expect(await callsAfterExit(phone)).toEqual([]);
   expect(await phone.banner()).toMatchObject({ onView: false });
+  // No ad view outlives the activity: the one on view goes with it.
+  const views = (await phone.events("adRequest")).map(({ view }) => view);
+  const destroyed = await phone.events("adViewDestroyed");
+  expect(destroyed.map(({ view }) => view).sort()).toEqual([...new Set(views)].sort());
+  expect(destroyed.at(-1)).toMatchObject({ by: "BannerPlacement, with the activity" });
   // The app has closed: further presses reach the launcher, not the game.
   await phone.pressBack();
   await phone.settle();

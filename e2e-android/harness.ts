@@ -12,6 +12,7 @@ import {
   type ConsentPlan,
   type PhoneControl,
   type PhoneEvent,
+  type PhoneSetup,
   type PhoneWindow,
   type SystemBarsConfig,
   type WebViewFrame,
@@ -195,6 +196,51 @@ export async function expectBannerOverBox(page: Page, phone: Phone): Promise<voi
   }
 }
 
+/** What the player sees of the game on the shown screen, everything a banner must not cover. */
+const GAME_PARTS = [
+  ".total-header",
+  ".sign-picture",
+  ".versus",
+  ".outcome",
+  ".play-again",
+  ".main-footer > *",
+].join(", ");
+
+export const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
+/**
+ * Waits until the phone has settled, then checks the banner of the shown screen as the player
+ * sees it: either the native banner lies over a full-size box (expectBannerOverBox) and covers
+ * nothing of the game, or no native banner is drawn at all. Gives whether it is drawn.
+ */
+export async function expectBannerFitsOrNone(page: Page, phone: Phone): Promise<boolean> {
+  await phone.settle();
+  const banner = await phone.banner();
+  if (!banner?.onView) return false;
+  await expectBannerOverBox(page, phone);
+  const { webView } = await phone.windowState();
+  const parts = await shownScreen(page)
+    .locator(GAME_PARTS)
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, top, width, height } = element.getBoundingClientRect();
+        return { what: element.className, rect: { left, top, width, height } };
+      }),
+    );
+  expect(parts.length, "the shown screen's parts").toBeGreaterThan(1);
+  for (const { what, rect } of parts) {
+    const part = inWindow(rect, webView);
+    expect(overlaps(banner.rect, part), `the banner covers ${what} ${JSON.stringify(part)}`).toBe(
+      false,
+    );
+  }
+  return true;
+}
+
 /** Android's back button, once; waits for the stack to lose its top screen. */
 export async function back(page: Page, phone: Phone): Promise<void> {
   const depth = await stackDepth(page);
@@ -207,6 +253,7 @@ export const test = base.extend<
     phone: Phone;
     adLoads: AdLoadPlan;
     consent: ConsentPlan;
+    adMobInsetsListener: PhoneSetup["adMobInsetsListener"];
     phoneWindow: PhoneWindow;
     webViewVersion: number;
   },
@@ -214,6 +261,7 @@ export const test = base.extend<
 >({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],
   consent: [DEFAULT_CONSENT, { option: true }],
+  adMobInsetsListener: ["decor view", { option: true }],
   phoneWindow: [DEFAULT_WINDOW, { option: true }],
   webViewVersion: [DEFAULT_WEBVIEW_VERSION, { option: true }],
 
@@ -225,7 +273,17 @@ export const test = base.extend<
   ],
 
   phone: async (
-    { page, injection, adLoads, consent, phoneWindow, webViewVersion, baseURL, deviceScaleFactor },
+    {
+      page,
+      injection,
+      adLoads,
+      consent,
+      adMobInsetsListener,
+      phoneWindow,
+      webViewVersion,
+      baseURL,
+      deviceScaleFactor,
+    },
     use,
   ) => {
     const errors = collectPageErrors(page);
@@ -249,8 +307,13 @@ export const test = base.extend<
       systemBars: (capacitorConfig.plugins?.SystemBars ?? {}) as SystemBarsConfig,
       adLoads,
       consent,
+      adMobInsetsListener,
     });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
+    // A web view has its size before its page loads: the page starts as large as the window, which
+    // is the web view's frame where the app is drawn edge to edge. The phone's first layout sets
+    // the exact frame and the safe area.
+    await page.setViewportSize({ width: phoneWindow.width, height: phoneWindow.height });
     const phone = new Phone(page);
     await use(phone);
 

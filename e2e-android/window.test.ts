@@ -7,21 +7,52 @@ import { box, openGame, playRound, shownScreen } from "../e2e/harness";
 import type { PhoneWindow } from "./bridge/phone";
 import {
   back,
+  DEFAULT_WINDOW,
   expect,
+  expectBannerFitsOrNone,
   expectBannerOverBox,
   inWindow,
+  overlaps,
   shownBannerBox,
   test,
   type Phone,
   type Rect,
 } from "./harness";
 import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 
 const PORTRAIT_PHONE = { width: 412, height: 915 };
 const TABLET_PORTRAIT = { width: 800, height: 1280 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
 const GESTURE_BAR = { side: "bottom", size: 24 } as const;
 const BUTTON_BAR = { side: "bottom", size: 48 } as const;
+
+const TABLET_ON_ITS_SIDE: PhoneWindow = {
+  android: 16,
+  ...TABLET_LANDSCAPE,
+  statusBar: 24,
+  navigationBar: BUTTON_BAR,
+};
+
+const MANIFEST = readFileSync(
+  join(import.meta.dirname, "../android/app/src/main/AndroidManifest.xml"),
+  "utf8",
+);
+
+/**
+ * The window Android 16 gives the app on a large display on its side, from what the manifest
+ * declares. There it ignores a portrait lock, unless the app is a game: then it keeps the app
+ * upright, letterboxed as tall as the display and as wide as the display's own proportions make
+ * it (the default letterbox). A player may still choose full screen for any app in its
+ * aspect-ratio settings, which ignores the lock again.
+ */
+function onLargeScreen(display: PhoneWindow, { playerChoseFullScreen = false } = {}): PhoneWindow {
+  const game = /<application\b[^>]*\bandroid:appCategory="game"/.test(MANIFEST);
+  const locked = /android:screenOrientation="sensorPortrait"/.test(MANIFEST);
+  if (!game || !locked || playerChoseFullScreen) return display;
+  return { ...display, width: Math.round((display.height * display.height) / display.width) };
+}
 
 const WINDOWS: [string, PhoneWindow][] = [
   [
@@ -48,16 +79,10 @@ const WINDOWS: [string, PhoneWindow][] = [
     },
   ],
   [
-    "Android 16, a tablet on its side, the portrait lock ignored",
-    { android: 16, ...TABLET_LANDSCAPE, statusBar: 24, navigationBar: BUTTON_BAR },
+    "Android 16, a tablet on its side, the player chose full screen: the portrait lock ignored",
+    onLargeScreen(TABLET_ON_ITS_SIDE, { playerChoseFullScreen: true }),
   ],
 ];
-
-const overlaps = (a: Rect, b: Rect) =>
-  a.left < b.left + b.width &&
-  b.left < a.left + a.width &&
-  a.top < b.top + b.height &&
-  b.top < a.top + a.height;
 
 const showRect = ({ left, top, width, height }: Rect) =>
   `${width}×${height} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
@@ -67,7 +92,7 @@ const showRect = ({ left, top, width, height }: Rect) =>
  * the banner's and the box's rectangles that the lane prints.
  */
 async function expectWholeOnDisplay(page: Page, phone: Phone, step: string): Promise<string> {
-  await expectBannerOverBox(page, phone);
+  expect(await expectBannerFitsOrNone(page, phone), "the native banner is drawn").toBe(true);
   const { webView, covered, lightStatusBar } = await phone.windowState();
   const screen = shownScreen(page);
   const header = inWindow(await rect(screen.locator(".total-header")), webView);
@@ -211,3 +236,49 @@ async function currentWindow(phone: Phone): Promise<PhoneWindow> {
   const windows = await phone.events("window");
   return windows.at(-1)!.window;
 }
+
+test.describe("the AdMob plugin's insets listener set on its banner's own layout", () => {
+  // A change its maintainers have thought of: the listener would then move the banner at every
+  // pass of the insets, by the status bar and by side margins from the window's first width.
+  test.use({ adMobInsetsListener: "banner layout" });
+
+  test("the banner stays over its box through changes of the bars and of the window", async ({
+    page,
+    phone,
+  }) => {
+    await openGame(page);
+    const lines = [await expectWholeOnDisplay(page, phone, "main screen")];
+    await playRound(page, "Taş");
+    lines.push(await expectWholeOnDisplay(page, phone, "result screen"));
+    const taller = { ...DEFAULT_WINDOW, statusBar: 52 };
+    for (const next of [taller, { ...taller, width: 480, height: 900 }]) {
+      await phone.setWindow(next);
+      await expect.poll(async () => (await phone.windowState()).webView.width).toBe(next.width);
+      lines.push(
+        await expectWholeOnDisplay(page, phone, `result screen, ${next.width}×${next.height}`),
+      );
+    }
+    expect(await phone.adRequests()).toBe(2);
+    await report("the plugin's listener on its banner's layout", phone, lines);
+  });
+});
+
+test.describe("Android 16, a tablet on its side: the game keeps the portrait lock", () => {
+  test.use({ phoneWindow: onLargeScreen(TABLET_ON_ITS_SIDE) });
+
+  test("upright in a letterbox, both screens whole, the banner over its box", async ({
+    page,
+    phone,
+  }) => {
+    await openGame(page);
+    const { webView } = await phone.windowState();
+    expect(webView.height, "an upright window").toBeGreaterThan(webView.width);
+    const lines = [await expectWholeOnDisplay(page, phone, "main screen")];
+    await playRound(page, "Makas");
+    lines.push(await expectWholeOnDisplay(page, phone, "result screen"));
+    await back(page, phone);
+    lines.push(await expectWholeOnDisplay(page, phone, "main screen again"));
+    expect(await phone.adRequests()).toBe(3);
+    await report("a tablet on its side, the lock kept", phone, lines);
+  });
+});

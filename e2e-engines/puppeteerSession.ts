@@ -1,7 +1,8 @@
 // Firefox over WebDriver BiDi, and Chromium for the reference layout, both with puppeteer-core:
 // it drives the browser installed on the machine and never downloads one.
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { installed, PHONE, readPageErrors, recordPageErrors, type EngineSession } from "./session";
+import { requireTool } from "../scripts/test-tools.mjs";
+import { PHONE, readPageErrors, recordPageErrors, type EngineSession } from "./session";
 
 async function sessionOf(browser: Browser): Promise<EngineSession> {
   const page: Page = await browser.newPage();
@@ -48,7 +49,7 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
 export async function startFirefox(): Promise<EngineSession> {
   const browser = await puppeteer.launch({
     browser: "firefox",
-    executablePath: installed(process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr", "firefox-esr"),
+    executablePath: requireTool("firefox"),
     headless: true,
   });
   return sessionOf(browser);

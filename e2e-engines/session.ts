@@ -2,8 +2,6 @@
 // scripts to run in it, taps, the back button, reloads, pictures of the window, and the errors
 // the engine reported.
 
-import { existsSync } from "node:fs";
-
 export interface EngineSession {
   /** The engine and its version, as the lane reports them. */
   readonly version: string;
@@ -60,11 +58,3 @@ export function recordPageErrors(): void {
 
 export const readPageErrors = (): string[] =>
   (window as Window & { laneErrors?: string[] }).laneErrors ?? [];
-
-/** The path of a program a lane needs, or an error that says which Debian package brings it. */
-export function installed(path: string, debianPackage: string): string {
-  if (existsSync(path)) return path;
-  throw new Error(
-    `${path} is missing: install Debian's ${debianPackage} (apt-get install -y ${debianPackage}).`,
-  );
-}

@@ -7,11 +7,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { requireTool } from "../scripts/test-tools.mjs";
 import { engineChecks, laneServer, laneSession } from "./checks";
 import { changeFrames, meanDifference } from "./frames";
 import { startChromium } from "./puppeteerSession";
 import { PORTS } from "./session";
-import { MINIBROWSER, startDisplay, startWebKit, type WebKitRun } from "./webkitSession";
+import { startDisplay, startWebKit, type WebKitRun } from "./webkitSession";
 
 describe("WebKit", () => {
   const server = laneServer(PORTS.webkitSite);
@@ -32,7 +33,7 @@ describe("WebKit", () => {
     // A display of its own, so that its window never stands over the driven one.
     const { display, server: displayServer } = await startDisplay();
     const browser = spawn(
-      MINIBROWSER,
+      requireTool("miniBrowser"),
       ["--enable-write-console-messages-to-stdout=true", server.site + "/"],
       {
         env: {

@@ -6,25 +6,13 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
-import {
-  installed,
-  PHONE,
-  PORTS,
-  readPageErrors,
-  recordPageErrors,
-  type EngineSession,
-} from "./session";
-
-export const MINIBROWSER =
-  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
-const DRIVER = process.env.WEBKIT_WEBDRIVER_PATH ?? "/usr/bin/WebKitWebDriver";
-const DISPLAY_SERVER = "/usr/bin/Xvfb";
-const WINDOW_MANAGER = "/usr/bin/matchbox-window-manager";
+import { requireTool } from "../scripts/test-tools.mjs";
+import { PHONE, PORTS, readPageErrors, recordPageErrors, type EngineSession } from "./session";
 
 /** A virtual X display of the phone's size; Xvfb picks a free display number and tells it. */
 export async function startDisplay(): Promise<{ display: string; server: ChildProcess }> {
   const server = spawn(
-    installed(DISPLAY_SERVER, "xvfb"),
+    requireTool("display"),
     ["-displayfd", "3", "-screen", "0", `${PHONE.width}x${PHONE.height}x24`, "-nolisten", "tcp"],
     { stdio: ["ignore", "ignore", "ignore", "pipe"] },
   );
@@ -53,24 +41,16 @@ export interface WebKitRun {
 export async function startWebKit(): Promise<WebKitRun> {
   const { display, server } = await startDisplay();
   const env = { ...process.env, DISPLAY: display };
-  installed(MINIBROWSER, "webkit2gtk-driver");
-  const windowManager = spawn(
-    installed(WINDOW_MANAGER, "matchbox-window-manager"),
-    ["-use_titlebar", "no"],
-    {
-      env,
-      stdio: "ignore",
-    },
-  );
+  const miniBrowser = requireTool("miniBrowser");
+  const windowManager = spawn(requireTool("windowManager"), ["-use_titlebar", "no"], {
+    env,
+    stdio: "ignore",
+  });
   const driverUrl = `http://127.0.0.1:${PORTS.webkitDriver}`;
-  const driverProcess = spawn(
-    installed(DRIVER, "webkit2gtk-driver"),
-    [`--port=${PORTS.webkitDriver}`],
-    {
-      env,
-      stdio: "ignore",
-    },
-  );
+  const driverProcess = spawn(requireTool("webkitDriver"), [`--port=${PORTS.webkitDriver}`], {
+    env,
+    stdio: "ignore",
+  });
   const processes = [driverProcess, windowManager, server];
   const stop = () => processes.forEach((child) => child.kill("SIGKILL"));
   try {
@@ -87,7 +67,7 @@ export async function startWebKit(): Promise<WebKitRun> {
         .withCapabilities({
           browserName: "MiniBrowser",
           "webkitgtk:browserOptions": {
-            binary: MINIBROWSER,
+            binary: miniBrowser,
             args: ["--automation", "--full-screen"],
           },
         })

@@ -1,9 +1,11 @@
 // Checks the Android project after `cap sync android`. What it checks lives in the manifest and in
 // the files the sync writes, where no unit test of the app looks: the app held to the two portrait
-// orientations, the Android versions it is built for (Google Play takes only apps that target API
-// 36), the AdMob application id without which the ad SDK stops the app at start, the web build
-// and both native plugins copied into the project, the advertising id permission for the build's
-// audience, and whether a release of the project would carry the ad service's test ids.
+// orientations and declared a game (so that large screens keep the lock too), the Android versions
+// it is built for (Google Play takes only apps that target API 36), the AdMob application id
+// without which the ad SDK stops the app at start, the web build and both native plugins copied
+// into the project, the SystemBars settings that the banner's placement relies on, the advertising
+// id permission for the build's audience, and whether a release of the project would carry the ad
+// service's test ids.
 //
 //   node scripts/check-android.mjs            test ids are reported, as fine for a debug build
 //   node scripts/check-android.mjs --release  test ids are faults (release:android runs this)
@@ -51,6 +53,10 @@ export function manifestProblems(manifest, gradleProperties) {
   } else if (mainActivity.get("android:screenOrientation") !== "sensorPortrait") {
     problems.push('.MainActivity must have android:screenOrientation="sensorPortrait"');
   }
+  // Without it, Android 16 ignores the portrait lock on a large screen.
+  if (elements(manifest, "application")[0]?.get("android:appCategory") !== "game") {
+    problems.push('the application must have android:appCategory="game"');
+  }
 
   const appId = elements(manifest, "meta-data").find(
     (data) => data.get("android:name") === ADMOB_APP_ID_KEY,
@@ -89,6 +95,9 @@ export function sdkProblems(variablesGradle) {
   });
 }
 
+/** The app's Capacitor settings, as the sync writes them into the project. */
+const SYNCED_CONFIG = "app/src/main/assets/capacitor.config.json";
+
 /** What the sync should have copied into the project but did not. */
 export function syncProblems(exists, readText) {
   const problems = [];
@@ -98,6 +107,7 @@ export function syncProblems(exists, readText) {
     // The browser's build went in: it lacks the Android code (npm run android builds the right one).
     problems.push("the web build in the project is the browser's, not the Android build");
   }
+  if (!exists(SYNCED_CONFIG)) problems.push("the app's settings are not synced into the project");
   const pluginsFile = "app/src/main/assets/capacitor.plugins.json";
   const synced = exists(pluginsFile) ? JSON.parse(readText(pluginsFile)).map(({ pkg }) => pkg) : [];
   for (const plugin of PLUGINS) {
@@ -105,6 +115,29 @@ export function syncProblems(exists, readText) {
       problems.push(`the plugin ${plugin} is not synced into the project`);
   }
   return problems;
+}
+
+/**
+ * The SystemBars settings (capacitor.config.ts, synced into the project) that the native banner's
+ * placement relies on. BannerPlacement has SystemBars load again each time the AdMob plugin adds
+ * a banner: with `insetsHandling` "css" it takes the decor view's insets back and hands them to the
+ * page as its safe area, and it reads `initialViewportFitValueHint` again, which must be "cover",
+ * or every banner would make it lay the page out between the system bars instead, in the middle of
+ * a game. Any other handling leaves the AdMob plugin's own listener, which moves the banner off its
+ * box by the status bar's height.
+ */
+export const SYSTEM_BARS = { insetsHandling: "css", initialViewportFitValueHint: "cover" };
+
+/** What is wrong with the SystemBars settings in the synced capacitor.config.json. */
+export function systemBarsProblems(configJson) {
+  const systemBars = JSON.parse(configJson).plugins?.SystemBars ?? {};
+  return Object.entries(SYSTEM_BARS).flatMap(([name, wanted]) =>
+    systemBars[name] === wanted
+      ? []
+      : [
+          `SystemBars.${name} must be "${wanted}", not ${JSON.stringify(systemBars[name])} (capacitor.config.ts)`,
+        ],
+  );
 }
 
 const AD_ID_PERMISSION = "com.google.android.gms.permission.AD_ID";
@@ -187,13 +220,14 @@ function main() {
     ...manifestProblems(readText("app/src/main/AndroidManifest.xml"), gradleProperties),
     ...sdkProblems(readText("variables.gradle")),
     ...syncProblems((file) => existsSync(root + file), readText),
+    ...(existsSync(root + SYNCED_CONFIG) ? systemBarsProblems(readText(SYNCED_CONFIG)) : []),
     ...adIdProblems(adAudienceFrom(env).tagForChildDirectedTreatment, readText),
     ...(release && !internalTest ? testIds : []),
   ];
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log(
-    "android: portrait lock, SDK levels, AdMob application id, web build, plugins and advertising id permission in place",
+    "android: portrait lock, game category, SDK levels, AdMob application id, web build, plugins, SystemBars settings and advertising id permission in place",
   );
   if (!release) {
     for (const problem of testIds)

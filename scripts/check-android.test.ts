@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
+import capacitorConfig from "../capacitor.config";
 import {
   adIdProblems,
   CHILD_DIRECTED_MANIFEST,
@@ -7,6 +8,7 @@ import {
   manifestProblems,
   sdkProblems,
   syncProblems,
+  systemBarsProblems,
   testIdProblems,
 } from "./check-android.mjs";
 
@@ -16,9 +18,10 @@ const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
 function manifest({
   orientation = ' android:screenOrientation="sensorPortrait"',
   appId = "${admobAppId}",
+  category = ' android:appCategory="game"',
 } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-    <application android:label="@string/app_name">
+    <application android:label="@string/app_name"${category}>
         <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}" />
         <activity android:name=".MainActivity"${orientation} android:exported="true" />
         <provider android:name="androidx.core.content.FileProvider">
@@ -57,6 +60,12 @@ describe("manifestProblems", () => {
       /no com.google.android.gms.ads.APPLICATION_ID/,
     ],
     ["a placeholder that nothing fills", manifest({ appId: "${otherAppId}" }), /otherAppId/],
+    ["no category", manifest({ category: "" }), /appCategory="game"/],
+    [
+      "another category",
+      manifest({ category: ' android:appCategory="productivity"' }),
+      /appCategory="game"/,
+    ],
     [
       "an ad unit id in place of the app id",
       manifest({ appId: "ca-app-pub-3940256099942544/6300978111" }),
@@ -78,6 +87,7 @@ describe("manifestProblems", () => {
 describe("syncProblems", () => {
   const synced = {
     "app/src/main/assets/public/index.html": "<!doctype html>",
+    "app/src/main/assets/capacitor.config.json": "{}",
     "app/src/main/assets/capacitor.plugins.json": JSON.stringify([
       { pkg: "@capacitor-community/admob" },
       { pkg: "@capacitor/app" },
@@ -102,6 +112,7 @@ describe("syncProblems", () => {
   it("reports a project that was never synced", () => {
     expect(check({})).toEqual([
       expect.stringMatching(/web build/),
+      expect.stringMatching(/settings are not synced/),
       expect.stringMatching(/@capacitor-community\/admob/),
       expect.stringMatching(/@capacitor\/app/),
     ]);
@@ -115,6 +126,41 @@ describe("syncProblems", () => {
       ]),
     };
     expect(check(withoutApp)).toEqual([expect.stringMatching(/@capacitor\/app/)]);
+  });
+});
+
+describe("systemBarsProblems", () => {
+  const synced = (systemBars: object | undefined) =>
+    JSON.stringify({
+      appId: "com.taskagitmakas.app",
+      plugins: systemBars && { SystemBars: systemBars },
+    });
+
+  it("passes the app's own settings", () => {
+    expect(systemBarsProblems(JSON.stringify(capacitorConfig))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the page laid out between the bars",
+      { insetsHandling: "css", initialViewportFitValueHint: "auto" },
+      [/initialViewportFitValueHint must be "cover"/],
+    ],
+    [
+      "no viewport hint",
+      { insetsHandling: "css" },
+      [/initialViewportFitValueHint must be "cover", not undefined/],
+    ],
+    [
+      "the insets handling turned off",
+      { insetsHandling: "disable", initialViewportFitValueHint: "cover" },
+      [/insetsHandling must be "css", not "disable"/],
+    ],
+    ["no SystemBars settings", undefined, [/insetsHandling/, /initialViewportFitValueHint/]],
+  ])("reports %s", (_case, systemBars, problems) => {
+    expect(systemBarsProblems(synced(systemBars))).toEqual(
+      problems.map((problem) => expect.stringMatching(problem)),
+    );
   });
 });
 

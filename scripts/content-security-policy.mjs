@@ -2,7 +2,7 @@
 // The page's Content-Security-Policy, computed from the index.html the build emits: everything
 // comes from the game's own origin, and any inline <script> or <style> is allowed by the hash of
 // its exact text, never by 'unsafe-inline'. The policy goes into the build output as a file that
-// the test server sends and a deployment copies into its headers (see the README).
+// the test server sends and a deployment copies into its headers (see docs/hosting.md).
 import { createHash } from "node:crypto";
 import { POLICY_FILE } from "./build-output.mjs";
 

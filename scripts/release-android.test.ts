@@ -16,7 +16,7 @@ beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "release-android-"));
   mkdirSync(join(root, "android"));
   writeFileSync(join(root, "package.json"), JSON.stringify({ version: "1.4.2" }));
-  // A throwaway upload key, made the way the README tells a publisher to make one.
+  // A throwaway upload key, made the way docs/releasing.md tells a publisher to make one.
   execFileSync("keytool", [
     ...["-genkeypair", "-keystore", join(root, "android/upload.jks"), "-alias", "upload"],
     ...["-keyalg", "RSA", "-keysize", "2048", "-validity", "10000"],

@@ -1,11 +1,13 @@
 // @ts-check
 // A small static file server for the built game, used by the browser tests and the benchmark. It
-// sends the headers a deployment should send (see the README): the build's Content-Security-Policy
+// sends the headers a deployment should send (docs/hosting.md): the build's Content-Security-Policy
 // and the cache rules, and it compresses text the way a real host does (brotli where the client
 // takes it, else gzip).
-// Usage: node scripts/serve.mjs [directory] [port] [--network]
+// Usage: node scripts/serve.mjs [directory] [port] [--network] [--port <port>]
 // With --network it listens on every network of the machine, not only on 127.0.0.1, so that a
-// phone on the same network can play; it prints each address.
+// phone on the same network can play; it prints each address. --port wins over the positional
+// port (so `npm run play -- --port 9000` works); where the port is taken, it says so and serves
+// on the next free one.
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { networkInterfaces } from "node:os";
@@ -128,7 +130,32 @@ export function serve(directory, port, host = "127.0.0.1") {
     else if (coding) pipeline(createReadStream(file), COMPRESSORS[coding](), response, () => {});
     else createReadStream(file).pipe(response);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, () => {
+      server.off("error", fail);
+      done(server);
+    });
+  });
+}
+
+/**
+ * Serves on `port`, or where another program holds it, on the next free port after it.
+ * @param {string} directory
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<number>} the port it serves on
+ */
+async function serveFrom(directory, port, host) {
+  for (let candidate = port; candidate < port + 100; candidate++) {
+    try {
+      await serve(directory, candidate, host);
+      return candidate;
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== "EADDRINUSE") throw error;
+    }
+  }
+  throw new Error(`ports ${port} to ${port + 99} are all taken`);
 }
 
 /** The machine's own IPv4 addresses on its networks, where a phone on the same network finds it. */
@@ -139,11 +166,25 @@ const networkAddresses = () =>
     .map((address) => address?.address);
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [directory = "dist", port = "4317", ...flags] = process.argv.slice(2);
-  const everywhere = flags.includes("--network");
-  await serve(directory, Number(port), everywhere ? "0.0.0.0" : "127.0.0.1");
+  const args = process.argv.slice(2);
+  const portFlag = args.indexOf("--port");
+  const asked = portFlag === -1 ? undefined : args.splice(portFlag, 2)[1];
+  const everywhere = args.includes("--network");
+  const [directory = "dist", port = asked ?? "4317"] = args.filter((arg) => arg !== "--network");
+  const wanted = Number(asked ?? port);
+  if (!Number.isInteger(wanted) || wanted < 1 || wanted > 65535) {
+    process.stderr.write(`Not a port: ${asked ?? port}\n`);
+    process.exit(1);
+  }
+  const serving = await serveFrom(directory, wanted, everywhere ? "0.0.0.0" : "127.0.0.1").catch(
+    (/** @type {Error} */ error) => {
+      process.stderr.write(`Cannot serve ${directory}: ${error.message}\n`);
+      process.exit(1);
+    },
+  );
+  if (serving !== wanted) process.stdout.write(`Port ${wanted} is taken; using ${serving}.\n`);
   const addresses = ["127.0.0.1", ...(everywhere ? networkAddresses() : [])];
   for (const address of addresses) {
-    process.stdout.write(`Serving ${directory} at http://${address}:${port}/\n`);
+    process.stdout.write(`Serving ${directory} at http://${address}:${serving}/\n`);
   }
 }

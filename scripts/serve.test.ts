@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -6,6 +7,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { contentCoding, serve } from "./serve.mjs";
+
+const SERVE = join(import.meta.dirname, "serve.mjs");
 
 /** Text that compresses well, as a script does. */
 const SCRIPT = "run();\n".repeat(500);
@@ -134,6 +137,30 @@ describe("the static server", () => {
       expect(response.headers).not.toHaveProperty("content-security-policy");
     } finally {
       plain.close();
+    }
+  });
+
+  it("run as a command where its port is taken, says so in one line and serves on the next", async () => {
+    const taken = await serve(join(root, "site"), 0);
+    const { port } = taken.address() as AddressInfo;
+    const command = spawn(process.execPath, [SERVE, join(root, "site"), String(port)]);
+    try {
+      let output = "";
+      command.stderr.on("data", (chunk: Buffer) => (output += chunk));
+      for await (const chunk of command.stdout) {
+        output += chunk;
+        if (output.includes("Serving")) break;
+      }
+      const served = Number(/:(\d+)\/\n/.exec(output)?.[1]);
+      expect(output).toBe(
+        `Port ${port} is taken; using ${served}.\nServing ${join(root, "site")} at http://127.0.0.1:${served}/\n`,
+      );
+      expect(served).toBeGreaterThan(port);
+      const response = await fetch(`http://127.0.0.1:${served}/`);
+      expect(await response.text()).toBe("<p>game</p>");
+    } finally {
+      command.kill();
+      taken.close();
     }
   });
 });

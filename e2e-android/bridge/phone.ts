@@ -110,6 +110,11 @@ export interface PhoneSetup {
   readonly systemBars: SystemBarsConfig;
   readonly adLoads: AdLoadPlan;
   readonly consent: ConsentPlan;
+  /**
+   * Where the AdMob plugin sets its window-insets listener: on the decor view, as 8.1 does, or
+   * on its banner's own layout, as its maintainers have thought of doing.
+   */
+  readonly adMobInsetsListener: "decor view" | "banner layout";
 }
 
 /** What the phone did, in order, with the page's clock (ms). */
@@ -135,6 +140,8 @@ export type PhoneEvent = { readonly t: number } & (
   | { kind: "window"; window: PhoneWindow; webView: WebViewFrame }
   | { kind: "backPress"; handledBy: string }
   | { kind: "exitApp" }
+  /** An AdView was destroyed, and by whom. */
+  | { kind: "adViewDestroyed"; view: number; by: string }
   | { kind: "crash"; message: string }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
 );
@@ -448,6 +455,8 @@ export function installPhone(setup: PhoneSetup): void {
     const insets = windowInsets();
     const handedOn = decor.listener ? decor.listener.apply(insets) : insets;
     webViewInsets = barsAndCutout(handedOn);
+    // The web view's layout hands the same insets on to each of its children.
+    for (const child of contentLayout.banners) child.insetsListener?.(handedOn);
     layOut();
   }
   /** View.requestApplyInsets: a traversal of its own on the UI thread. */
@@ -494,7 +503,19 @@ export function installPhone(setup: PhoneSetup): void {
         webView,
       );
     }
-    looked(adViewLayout);
+    draw();
+  }
+
+  /**
+   * The web view's layout's ViewTreeObserver: every pre-draw listener runs before a frame, and
+   * one that answers false drops the frame and has the tree laid out again for another.
+   */
+  const preDrawListeners: (() => boolean)[] = [];
+  function draw() {
+    let drawing = true;
+    for (const listener of preDrawListeners) if (!listener()) drawing = false;
+    if (drawing) looked(adViewLayout);
+    else uiThread.post(layOut);
   }
 
   // ---- SystemBars (@capacitor/android plugin/SystemBars.java) ----
@@ -602,6 +623,8 @@ export function installPhone(setup: PhoneSetup): void {
   }
   /** The RelativeLayout that holds the ad view, laid over the web view. */
   interface AdLayout {
+    /** Its own OnApplyWindowInsetsListener, if one is set. */
+    insetsListener?: (insets: WindowInsets) => void;
     visible: boolean;
     attached: boolean;
     /** The margin showBanner was given, in dp. */
@@ -714,6 +737,12 @@ export function installPhone(setup: PhoneSetup): void {
     if (!drawn.isConnected) document.documentElement.append(drawn);
   }
 
+  /** AdView.destroy: it loads and reports nothing more. */
+  function destroyAdView(view: AdView, by: string) {
+    view.destroyed = true;
+    note({ kind: "adViewDestroyed", view: view.id, by });
+  }
+
   /** AdView.loadAd: one ad request; the SDK reports its end on the UI thread. */
   function loadAd(layout: AdLayout, view: AdView, refresh = false) {
     note({ kind: "adRequest", view: view.id, adId: view.adId, margin: layout.margin, refresh });
@@ -763,7 +792,7 @@ export function installPhone(setup: PhoneSetup): void {
         if (view !== adView) return;
         contentLayout.removeView(layout);
         layout.view = null;
-        view.destroyed = true;
+        destroyAdView(view, "the AdMob plugin, on a failed load");
         adView = null;
         sizeChanged({ width: 0, height: 0 });
         plugin.notifyListeners("bannerAdFailedToLoad", {
@@ -854,21 +883,20 @@ export function installPhone(setup: PhoneSetup): void {
         // "set Safe Area only for Android 15+": the listener adds the status bar to the margin,
         // and puts the side margins back, at every dispatch of the insets.
         if (phoneWindow.android >= 15) {
-          decor.setOnApplyWindowInsetsListener({
-            owner: "AdMob",
-            apply(insets) {
-              // getSystemWindowInsetTop: the system bars' (a cutout is not among them).
-              const topInset = insets.systemBars.top;
-              layout.params = {
-                ...layout.params,
-                left: margins[0],
-                top: margins[1] + topInset,
-                right: margins[2],
-                bottom: margins[3],
-              };
-              return insets;
-            },
-          });
+          const apply = (insets: WindowInsets) => {
+            // getSystemWindowInsetTop: the system bars' (a cutout is not among them).
+            const topInset = insets.systemBars.top;
+            layout.params = {
+              ...layout.params,
+              left: margins[0],
+              top: margins[1] + topInset,
+              right: margins[2],
+              bottom: margins[3],
+            };
+            return insets;
+          };
+          if (setup.adMobInsetsListener === "banner layout") layout.insetsListener = apply;
+          else decor.setOnApplyWindowInsetsListener({ owner: "AdMob", apply });
         }
         // createNewAdView
         runOnUiThread(() => {
@@ -918,7 +946,7 @@ export function installPhone(setup: PhoneSetup): void {
             if (adView === null) return;
             contentLayout.removeView(adViewLayout!);
             adViewLayout!.view = null;
-            adView.destroyed = true;
+            destroyAdView(adView, "AdMob.removeBanner");
             adView = null;
             looked(adViewLayout);
             sizeChanged({ width: 0, height: 0 });
@@ -931,7 +959,10 @@ export function installPhone(setup: PhoneSetup): void {
     /** The SDK's refresh of the ad on view: a load of its own, ending as the plan says. */
     function refresh() {
       uiThread.post(() => {
-        if (adView !== null && adViewLayout?.attached) loadAd(adViewLayout, adView, true);
+        // hideBanner pauses the view (AdView.pause), which stops its refreshes until resumed.
+        if (adView !== null && adViewLayout?.attached && adViewLayout.visible) {
+          loadAd(adViewLayout, adView, true);
+        }
       });
     }
     return { ...plugin, refresh };
@@ -942,21 +973,35 @@ export function installPhone(setup: PhoneSetup): void {
   function bannerPlacementPlugin(systemBars: { load(): void }) {
     const plugin = pluginBase("BannerPlacement");
     let banner: AdLayout | null = null;
+    let topPixels = 0;
 
-    function moveTo(topPixels: number) {
+    /** setLayoutParams; `layOutNow` stands for the layout pass the request brings about. */
+    function moveTo(top: number, layOutNow = true) {
+      topPixels = top;
       banner!.params = {
         gravity: "top|center_horizontal",
         left: 0,
-        top: topPixels,
+        top,
         right: 0,
         bottom: 0,
       };
-      layOut();
+      if (layOutNow) layOut();
     }
 
-    /** load(): follows what is added to the web view's layout. */
+    const inPlace = ({ params }: AdLayout) =>
+      params.gravity === "top|center_horizontal" &&
+      params.left === 0 &&
+      params.top === topPixels &&
+      params.right === 0 &&
+      params.bottom === 0;
+
+    /** isAdMobBanner: the plugin's RelativeLayout, which holds its AdView when it is added. */
+    const isAdMobBanner = (child: AdLayout) => child.view !== null;
+
+    /** load(): follows what is added to the web view's layout, and checks before every frame. */
     function load() {
       contentLayout.onChildViewAdded = (added) => {
+        if (!isAdMobBanner(added)) return;
         // hold(): the decor view back to SystemBars, the insets once more, the asked margin.
         banner = added;
         systemBars.load();
@@ -966,6 +1011,24 @@ export function installPhone(setup: PhoneSetup): void {
       contentLayout.onChildViewRemoved = (removed) => {
         if (removed === banner) banner = null;
       };
+      // keepPlace: a banner moved by anything else is put back, and that frame is dropped.
+      preDrawListeners.push(() => {
+        if (banner === null || inPlace(banner)) return true;
+        moveTo(topPixels, false);
+        return false;
+      });
+    }
+
+    /** handleOnDestroy(): the banner goes with the activity. */
+    function onDestroy() {
+      preDrawListeners.length = 0;
+      if (banner === null) return;
+      const going = banner;
+      banner = null;
+      contentLayout.removeView(going);
+      const view = going.view;
+      going.view = null;
+      if (view !== null) destroyAdView(view, "BannerPlacement, with the activity");
     }
 
     Object.assign(plugin.methods, {
@@ -978,14 +1041,14 @@ export function installPhone(setup: PhoneSetup): void {
           call.reject("place needs a top of 0 or more, in dp");
           return;
         }
-        const topPixels = Math.trunc(top * density);
+        const pixels = Math.trunc(top * density);
         uiThread.post(() => {
-          if (banner !== null) moveTo(topPixels);
+          if (banner !== null) moveTo(pixels);
           call.resolve();
         });
       },
     });
-    return { ...plugin, load };
+    return { ...plugin, load, onDestroy };
   }
 
   /** AppPlugin.java */
@@ -994,10 +1057,12 @@ export function installPhone(setup: PhoneSetup): void {
     Object.assign(plugin.methods, {
       exitApp(call: Call) {
         call.resolve();
-        // Activity.finish(): the web view goes with it.
+        // Activity.finish(): the web view goes with it, and onDestroy follows on the UI thread,
+        // where the bridge hands it to every plugin (Bridge.onDestroy, handleOnDestroy).
         note({ kind: "exitApp" });
         finished = true;
         looked(null);
+        uiThread.post(() => activityDestroyed());
       },
     });
     /** The OnBackPressedCallback that load() registers, enabled unless the config turns it off. */
@@ -1128,6 +1193,8 @@ export function installPhone(setup: PhoneSetup): void {
 
   const systemBars = systemBarsPlugin();
   const bannerPlacement = bannerPlacementPlugin(systemBars);
+  /** The plugins with a handleOnDestroy: of the four, only BannerPlacement. */
+  const activityDestroyed = () => bannerPlacement.onDestroy();
   const adMob = adMobPlugin();
   const consent = adConsentExecutor(adMob.methods);
   const app = appPlugin();

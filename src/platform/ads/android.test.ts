@@ -159,7 +159,8 @@ interface SetUpOptions extends NonNullable<Parameters<typeof fakePlugin>[0]> {
 function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {}) {
   const fake = fakePlugin(options);
   const stack = fakeStack();
-  const boxes = new Map<Element, { screen: number; top: number }>();
+  // Where each box is, and at what scale the stage draws it.
+  const boxes = new Map<Element, { screen: number; top: number; scale: number }>();
   let layoutChanged = () => {};
   const client = createAndroidAdClient({
     plugin: async () => ({ plugin: likeCapacitorPlugin(fake.plugin) }),
@@ -168,7 +169,10 @@ function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {})
         place: async ({ top }: { top: number }) => void fake.calls.push(`place ${top}`),
       }),
     }),
-    topOf: (box) => boxes.get(box)!.top,
+    boxOf: (box) => {
+      const { top, scale } = boxes.get(box)!;
+      return { top, width: BANNER_SIZE.width * scale, height: BANNER_SIZE.height * scale };
+    },
     screenOf: (box) => boxes.get(box)?.screen,
     onLayoutChange: (listener) => void (layoutChanged = listener),
     adsAllowed,
@@ -193,32 +197,33 @@ function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {})
 
   /**
    * Puts what stands for the banner's box into the page, as React would: its stand-in while it
-   * loads, its ad view once it has loaded. The box is `top` pixels down on `screen`.
+   * loads, its ad view once it has loaded. The box is `top` pixels down on `screen`, drawn at
+   * `scale`.
    */
-  function place(ad: BannerAd, screen: number, top: number) {
+  function place(ad: BannerAd, screen: number, top: number, scale: number) {
     let element = {} as Element;
-    boxes.set(element, { screen, top });
+    boxes.set(element, { screen, top, scale });
     let removeFromPage = refOf(client.placeholder(ad, false))(element);
     return {
       /** The banner has loaded: its ad view takes the stand-in's place. */
       showAdView() {
         removeFromPage();
         element = {} as Element;
-        boxes.set(element, boxes.get(element) ?? { screen, top });
+        boxes.set(element, boxes.get(element) ?? { screen, top, scale });
         removeFromPage = refOf(client.adView(ad))(element);
       },
-      moveTo(newTop: number) {
-        boxes.set(element, { screen, top: newTop });
+      moveTo(newTop: number, newScale = 1) {
+        boxes.set(element, { screen, top: newTop, scale: newScale });
         layoutChanged();
       },
       removeFromPage: () => removeFromPage(),
     };
   }
 
-  /** A banner of `screen` whose box is `top` pixels down, loading. */
-  function bannerOn(screen: number, top: number) {
+  /** A banner of `screen` whose box is `top` pixels down, drawn at `scale`, loading. */
+  function bannerOn(screen: number, top: number, scale = 1) {
     const banner = newBanner();
-    return { ...banner, view: place(banner.ad, screen, top) };
+    return { ...banner, view: place(banner.ad, screen, top, scale) };
   }
 
   /** A banner of the home screen that has loaded and stands over its box, 120 pixels down. */
@@ -455,6 +460,54 @@ describe("placing the native banner", () => {
     native.loaded();
     await settle();
     expect(homeAgain.listener.onAdLoaded).toHaveBeenCalledOnce();
+  });
+
+  test("asks for no ad while the box is drawn smaller, and for one once it is full size", async () => {
+    const { calls, native, bannerOn } = setUp();
+    const { view, listener } = bannerOn(0, 90, 0.72);
+    await settle();
+    view.moveTo(70, 0.5);
+    await settle();
+    view.moveTo(95, 0.99);
+    await settle();
+    expect(calls).toEqual(["initialize"]);
+    view.moveTo(120.2, 1);
+    await settle();
+    expect(calls).toEqual(["initialize", "show 120"]);
+    native.loaded();
+    await settle();
+    expect(listener.onAdLoaded).toHaveBeenCalledOnce();
+  });
+
+  test("hides a banner whose box shrinks, and shows it again where the full-size box is", async () => {
+    const { calls, homeBannerOnView } = setUp();
+    const { view } = await homeBannerOnView();
+    view.moveTo(90, 0.72);
+    await settle();
+    expect(calls).toEqual(["hide"]);
+    // However the smaller box moves, the hidden banner stays where it is, and nothing is loaded.
+    view.moveTo(60, 0.5);
+    await settle();
+    expect(calls).toEqual(["hide"]);
+    view.moveTo(130);
+    await settle();
+    expect(calls).toEqual(["hide", "place 130", "resume"]);
+  });
+
+  test("a screen pushed while the box is smaller gets its one load once the window grows", async () => {
+    const { calls, stack, bannerOn, takeDown, homeBannerOnView } = setUp();
+    const home = await homeBannerOnView();
+    home.view.moveTo(90, 0.72);
+    await settle();
+    stack.push(1);
+    takeDown(home);
+    const result = bannerOn(1, 85, 0.72);
+    stack.endTransition();
+    await settle();
+    expect(calls).toEqual(["hide", "remove"]);
+    result.view.moveTo(80);
+    await settle();
+    expect(calls).toEqual(["hide", "remove", "show 80"]);
   });
 
   test("shows nothing more once the player has left", async () => {

@@ -5,6 +5,12 @@
 // runs: a native view cannot slide along with the page, and a screen that is only passed through
 // needs no ad. That is one ad request for each screen the player is shown; when the box moves (a
 // resized window, a turned tablet) the banner moves with it, and no new ad is asked for.
+//
+// The native banner is always 320 × 50 dp, while the box is drawn smaller where the window is too
+// short or too narrow for the game at full size (split screen, a free-form or a narrow window:
+// display.tsx scales the stage down). A banner over such a box would stick out of it and cover
+// the game, so a screen whose box is smaller has no native banner on view and asks for no ad.
+// Once the window has room again, the box is full size and the shown screen gets its banner.
 import type { PluginListenerHandle } from "@capacitor/core";
 import type {
   AdMobBannerSize,
@@ -26,7 +32,12 @@ import {
   type BannerAd,
   type BannerAdListener,
 } from "./client";
-import { bannerTop, loadBannerPlacement, type BannerPlacementPlugin } from "./placement";
+import {
+  bannerBox,
+  loadBannerPlacement,
+  type BannerPlacementPlugin,
+  type BoxOnView,
+} from "./placement";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
 /** The part of the AdMob plugin this client drives. */
@@ -62,8 +73,8 @@ export interface AndroidAdDeps {
   readonly plugin: () => Promise<{ readonly plugin: BannerPlugin }>;
   /** The app's plugin that moves the native banner, fetched the same way. */
   readonly placement: () => Promise<{ readonly plugin: BannerPlacementPlugin }>;
-  /** Distance in dp between the top of the web view and the top edge of a banner's box. */
-  readonly topOf: (place: Element) => number;
+  /** Where a banner's box is in the web view, and how large it is drawn, in dp. */
+  readonly boxOf: (place: Element) => BoxOnView;
   /** Key of the stack screen that holds the element. */
   readonly screenOf: (element: Element) => number | undefined;
   /** Calls back whenever the page's layout may have moved. */
@@ -91,7 +102,7 @@ export interface AndroidAdClient extends AdServiceClient {
 const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
   plugin: loadAdMob,
   placement: loadBannerPlacement,
-  topOf: bannerTop,
+  boxOf: bannerBox,
   // The attribute that the screen stack's view puts on each screen.
   screenOf: (element) => {
     const key = element.closest("[data-screen]")?.getAttribute("data-screen");
@@ -106,6 +117,14 @@ interface Registration extends BannerRegistration {
   /** The banner's box, or what stands in for it until the banner has loaded, while in the page. */
   place: Element | null;
 }
+
+/** Less than this off the banner's size is the page's rounding, not a smaller stage. */
+const SIZE_TOLERANCE = 0.5;
+
+/** Whether a box is drawn as large as the native banner, so that the banner covers it exactly. */
+const holdsNativeBanner = ({ width, height }: BoxOnView) =>
+  Math.abs(width - BANNER_SIZE.width) < SIZE_TOLERANCE &&
+  Math.abs(height - BANNER_SIZE.height) < SIZE_TOLERANCE;
 
 /** Where the native banner should be. */
 interface Placement {
@@ -204,13 +223,17 @@ export function createAndroidAdClient(
     return entries[shownIndex]?.key;
   }
 
-  /** The banner of the shown screen, over its box; nothing while no screen stands still. */
+  /**
+   * The banner of the shown screen, over its box; nothing while no screen stands still, nor
+   * while the box is drawn smaller than the native banner.
+   */
   function wanted(): Placement | undefined {
     const shown = shownScreen();
     if (shown === undefined) return undefined;
     for (const [ad, { status, place }] of banners.entries()) {
       if (status !== "failed" && place !== null && deps.screenOf(place) === shown) {
-        return { ad, margin: Math.round(deps.topOf(place)) };
+        const box = deps.boxOf(place);
+        return holdsNativeBanner(box) ? { ad, margin: Math.round(box.top) } : undefined;
       }
     }
     return undefined;

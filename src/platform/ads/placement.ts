@@ -24,16 +24,25 @@ export const loadBannerPlacement = () =>
     plugin: registerPlugin<BannerPlacementPlugin>("BannerPlacement"),
   })));
 
+/** Where a banner's box is in the web view, in CSS pixels (= dp), as the player sees it. */
+export interface BoxOnView {
+  /** Distance of its top edge below the top of the web view. */
+  readonly top: number;
+  /** Its size on the display: less than the banner's where the stage is drawn smaller. */
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * Distance below the top of the web view, in CSS pixels (= dp), of the top edge that a
- * banner's box has, or will have once the banner has loaded and takes its room.
+ * Where a banner's box is, or will be once the banner has loaded and takes its room, in the web
+ * view.
  */
-export function bannerTop(place: Element): number {
+export function bannerBox(place: Element): BoxOnView {
   // A stand-in that takes no room is given its box's room for the measurement and loses it
   // again in the same task: the page is laid out, never painted, in between.
   const empty = place.classList.contains(EMPTY_BOX_CLASS);
   place.classList.remove(EMPTY_BOX_CLASS);
-  const { top } = place.getBoundingClientRect();
+  const { top, width, height } = place.getBoundingClientRect();
   if (empty) place.classList.add(EMPTY_BOX_CLASS);
-  return top;
+  return { top, width, height };
 }
