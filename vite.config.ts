@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { syncedAudiencePlugin } from "./scripts/ad-audience.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.mjs";
 import { buildSettingsPlugins } from "./scripts/game-modules.ts";
 import { inlineCssPlugin } from "./scripts/inline-css.ts";
@@ -7,20 +8,27 @@ import { privacyPagePlugin } from "./scripts/privacy-page.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
 import { scriptPriorityPlugin } from "./scripts/script-priority.ts";
 
+/** Where each flavour goes, so that building one never overwrites another's. */
+const OUT_DIRS: Record<string, string> = {
+  // The shell's, which the Android project syncs.
+  android: "dist-android",
+  // The browser tests': the browser's build with the test ad service in its banner slot.
+  e2e: "dist-e2e",
+};
+
 export default defineConfig(({ mode }) => ({
   // The Android shell has the whole game on the phone: it needs no service worker, and no policy
-  // for a web server to send.
+  // for a web server to send; it tells the Android project who its ads are for.
   plugins: [
     buildSettingsPlugins(),
     prerenderPlugin(),
     privacyPagePlugin(),
     inlineCssPlugin(),
     scriptPriorityPlugin(),
-    mode === "android" ? [] : [pwaPlugin(), contentSecurityPolicyPlugin()],
+    mode === "android" ? syncedAudiencePlugin() : [pwaPlugin(), contentSecurityPolicyPlugin()],
   ],
   build: {
-    // Each flavour has its own folder, so building the shell's never overwrites the browser's.
-    outDir: mode === "android" ? "dist-android" : "dist",
+    outDir: OUT_DIRS[mode] ?? "dist",
     target: "es2022",
     // Chromium and Android's WebView preload modules themselves; the polyfill only added script
     // to every first load.

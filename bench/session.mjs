@@ -1,5 +1,5 @@
 // @ts-check
-// A long session: thousands of rounds through the real buttons with the test ad service
+// A long session: thousands of rounds through the real buttons with the web's own ad service
 // answering, so that every screen shown asks for its banner and shows it.
 //
 // It runs in a bare browser of its own (bare-browser.mjs tells why not Playwright) that keeps

@@ -1,5 +1,6 @@
-// What the browser build ships, read from dist/ beside what the page really asks for and what the
-// server sends with it.
+// What the browser build ships, read from the browser tests' build (dist-e2e/, the browser's
+// build with the test ad service) beside what the page really asks for and what the server sends
+// with it.
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,9 +9,9 @@ import { expect, test, type Page } from "@playwright/test";
 import { POLICY_FILE } from "../scripts/build-output.mjs";
 import { contentSecurityPolicy } from "../scripts/content-security-policy.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { openGame, playAgain, playRound, shownScreen } from "./harness";
+import { openGame, playAgain, playRound, shownScreen, watchViolations } from "./harness";
 
-const DIST = resolve(import.meta.dirname, "../dist");
+const DIST = resolve(import.meta.dirname, "../dist-e2e");
 
 /**
  * Plays a round, opens the next main screen and the privacy policy (a module of its own), and
@@ -25,18 +26,6 @@ async function playAndComeBack(page: Page): Promise<void> {
   await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
   await page.goBack();
   await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
-}
-
-/** Collects the page's Content-Security-Policy violations from its first script on. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener("securitypolicyviolation", (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 }
 
 const banner = (page: Page) =>

@@ -1,7 +1,7 @@
 // Builds of the game as a deployment would put them up one after another: each from a copy of
 // the sources, the later one with a few texts changed, so that its files get names of their own.
 import { execFile } from "node:child_process";
-import { cp, mkdtemp, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -12,6 +12,7 @@ const LEFT_OUT = new Set([
   ".git",
   "node_modules",
   "dist",
+  "dist-e2e",
   "dist-android",
   "android",
   "test-results",
@@ -29,16 +30,9 @@ export const NEXT_BUILD = {
 export interface Build {
   /** The folder the built site is in. */
   readonly site: string;
-  /** Every file the site holds that its service worker keeps, by path. */
+  /** Every file of the site that its service worker keeps, by path. */
   readonly keptFiles: string[];
   remove(): Promise<void>;
-}
-
-async function filesUnder(folder: string): Promise<string[]> {
-  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
 }
 
 /** Builds the browser game from a copy of the sources with `changes` made to it. */
@@ -64,9 +58,9 @@ export async function buildWith(
     { cwd: copy, env: { ...process.env, NODE_ENV: "production" } },
   );
   const site = join(copy, "dist");
-  // The worker keeps the game's files: not itself, the test ads or the server's policy file.
-  const keptFiles = (await filesUnder(site)).filter(
-    (file) => !file.startsWith("ads/") && file !== "sw.js" && !file.endsWith(".txt"),
-  );
+  // The files the build lists in its worker: what the worker keeps.
+  const worker = await readFile(join(site, "sw.js"), "utf8");
+  const keptFiles = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]!);
+  if (keptFiles.length === 0) throw new Error("sw.js lists no files the way it used to");
   return { site, keptFiles, remove: () => rm(copy, { recursive: true, force: true }) };
 }

@@ -90,3 +90,15 @@ export async function box(locator: Locator): Promise<Box> {
 export async function fixComputerSigns(page: Page, words: Word[]): Promise<void> {
   await page.addInitScript(answerDraws, drawIndexes(words));
 }
+
+/** Collects the page's Content-Security-Policy violations from its first script on. */
+export async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}

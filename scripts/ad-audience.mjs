@@ -1,6 +1,7 @@
 // Who the ads are for, and how a test build pretends to be somewhere else, are fixed when the app
 // is built, beside the banner's ad unit. A misspelt value would be silently ignored by the ad
 // service (and a game for children would get ads for adults), so the build refuses it up front.
+import { loadEnv } from "vite";
 import { buildSettingsPlugin } from "./build-settings.mjs";
 import { adUnitIdFrom, DEFAULT_AD_UNIT_ID } from "./ad-unit-id.mjs";
 
@@ -129,3 +130,33 @@ export const adAudiencePlugin = () =>
     __AD_AUDIENCE__: adAudienceFrom(env),
     __CONSENT_DEBUG__: consentDebugFrom(env),
   }));
+
+/** The file of the Android build that says who its ads are for (see syncedAudiencePlugin). */
+export const AUDIENCE_FILE = "ad-audience.json";
+
+/**
+ * Writes the audience into the Android build as AUDIENCE_FILE, beside the code that was built
+ * for it. The sync copies it into the Android project, where app/build.gradle reads it: so every
+ * build of a synced project, from the command line or from Android Studio, has the audience of
+ * its web side, and merges the manifest that drops the advertising id permission exactly when
+ * that audience includes children.
+ * @returns {import("vite").Plugin}
+ */
+export function syncedAudiencePlugin() {
+  /** @type {AdAudience} */
+  let audience;
+  return {
+    name: "synced-audience",
+    apply: "build",
+    configResolved(config) {
+      audience = adAudienceFrom(loadEnv(config.mode, config.envDir || config.root, "VITE_AD_"));
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: AUDIENCE_FILE,
+        source: `${JSON.stringify(audience, null, 2)}\n`,
+      });
+    },
+  };
+}

@@ -104,3 +104,27 @@ export async function icon(relative, size, { shape, art, face = size }, options 
     options,
   );
 }
+
+/**
+ * The signs beside lines of text on the icon's teal: the store's feature graphic and the web
+ * build's house ad. `lines` are drawn in the game's typeface, DejaVu Sans, from `textLeft`.
+ * @param {{ width: number, height: number, signs: number, signsLeft: number, textLeft: number,
+ *   lines: { text: string, y: number, size: number, bold?: boolean, colour: string,
+ *   indent?: number }[] }} card
+ */
+export async function titleCard({ width, height, signs, signsLeft, textLeft, lines }) {
+  const escape = (text) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  const text = lines
+    .map(
+      ({ text, y, size, bold = false, colour, indent = 0 }) =>
+        `<text x="${textLeft + indent}" y="${y}" font-family="DejaVu Sans, sans-serif"${bold ? ' font-weight="bold"' : ""} font-size="${size}" fill="${colour}">${escape(text)}</text>`,
+    )
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${text}</svg>`;
+  return sharp({ create: { width, height, channels: 3, background: ICON_BACKGROUND } })
+    .composite([
+      { input: await signsTogether(signs), left: signsLeft, top: Math.round((height - signs) / 2) },
+      { input: Buffer.from(svg), left: 0, top: 0 },
+    ])
+    .removeAlpha();
+}

@@ -4,7 +4,8 @@
 // it is built for (Google Play takes only apps that target API 36), the AdMob application id
 // without which the ad SDK stops the app at start, the web build and both native plugins copied
 // into the project, the SystemBars settings that the banner's placement relies on, the advertising
-// id permission for the build's audience, and whether a release of the project would carry the ad
+// id permission for the audience the synced web build was made for, and whether a release of the
+// project would carry the ad
 // service's test ids.
 //
 //   node scripts/check-android.mjs            test ids are reported, as fine for a debug build
@@ -13,7 +14,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import { adAudienceFrom, flagFrom } from "./ad-audience.mjs";
+import { AUDIENCE_FILE, flagFrom, settingError } from "./ad-audience.mjs";
 
 const ADMOB_APP_ID_KEY = "com.google.android.gms.ads.APPLICATION_ID";
 const ADMOB_APP_ID_FORM = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
@@ -142,6 +143,31 @@ export function systemBarsProblems(configJson) {
 
 const AD_ID_PERMISSION = "com.google.android.gms.permission.AD_ID";
 
+/** Where the sync leaves the audience the web build was made for; app/build.gradle reads it. */
+export const SYNCED_AUDIENCE = `app/src/main/assets/public/${AUDIENCE_FILE}`;
+
+/**
+ * Who the synced web build's ads are for, as `npm run android` wrote it into the project: the one
+ * place the web side, Gradle, this check and the release command all take the audience from.
+ * @param {(file: string) => string} readText reads a file of android/
+ * @returns {import("./ad-audience.mjs").AdAudience}
+ */
+export function syncedAudience(readText) {
+  let text;
+  try {
+    text = readText(SYNCED_AUDIENCE);
+  } catch {
+    throw settingError(
+      `the Android project has no ${SYNCED_AUDIENCE}; sync the Android build (npm run android)`,
+    );
+  }
+  const audience = JSON.parse(text);
+  if (typeof audience?.tagForChildDirectedTreatment !== "boolean") {
+    throw settingError(`${SYNCED_AUDIENCE} does not say whether the ads are for children`);
+  }
+  return audience;
+}
+
 /** The manifest app/build.gradle merges over the main one for a child-directed build. */
 export const CHILD_DIRECTED_MANIFEST = "app/src/childDirected/AndroidManifest.xml";
 
@@ -213,6 +239,13 @@ function main() {
     ...process.env,
   };
   const gradleProperties = readText("gradle.properties");
+  let audience;
+  const audienceProblems = [];
+  try {
+    audience = syncedAudience(readText);
+  } catch (error) {
+    audienceProblems.push(error.message);
+  }
   const admobAppId = env.ADMOB_APP_ID || properties(gradleProperties).get("admobAppId") || "";
   const internalTest = flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD);
   const testIds = testIdProblems(admobAppId, scriptsIn(root + "app/src/main/assets/public"));
@@ -221,13 +254,14 @@ function main() {
     ...sdkProblems(readText("variables.gradle")),
     ...syncProblems((file) => existsSync(root + file), readText),
     ...(existsSync(root + SYNCED_CONFIG) ? systemBarsProblems(readText(SYNCED_CONFIG)) : []),
-    ...adIdProblems(adAudienceFrom(env).tagForChildDirectedTreatment, readText),
+    ...audienceProblems,
+    ...(audience ? adIdProblems(audience.tagForChildDirectedTreatment, readText) : []),
     ...(release && !internalTest ? testIds : []),
   ];
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log(
-    "android: portrait lock, game category, SDK levels, AdMob application id, web build, plugins, SystemBars settings and advertising id permission in place",
+    `android: portrait lock, game category, SDK levels, AdMob application id, web build, plugins, SystemBars settings and advertising id permission in place, for an audience ${audience.tagForChildDirectedTreatment ? "directed at children" : "in general"}`,
   );
   if (!release) {
     for (const problem of testIds)

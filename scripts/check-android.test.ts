@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { readFileSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import capacitorConfig from "../capacitor.config";
 import {
   adIdProblems,
@@ -7,10 +9,13 @@ import {
   keepsAdIdPermission,
   manifestProblems,
   sdkProblems,
+  SYNCED_AUDIENCE,
+  syncedAudience,
   syncProblems,
   systemBarsProblems,
   testIdProblems,
 } from "./check-android.mjs";
+import { viteBuild } from "./vite-build";
 
 const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
@@ -230,6 +235,50 @@ describe("the advertising id permission", () => {
     expect(adIdProblems(false, () => main)).toEqual([
       expect.stringMatching(/general build removes/),
     ]);
+  });
+});
+
+describe("the audience the sync leaves in the project", () => {
+  const project = (file: string) =>
+    readFileSync(new URL(`../android/${file}`, import.meta.url), "utf8");
+  const synced = mkdtempSync(join(tmpdir(), "synced-audience-"));
+  afterAll(() => rmSync(synced, { recursive: true, force: true }));
+
+  it("is where app/build.gradle reads it", () => {
+    const gradle = project("app/build.gradle");
+    expect(gradle).toContain(`file('${SYNCED_AUDIENCE.replace(/^app\//, "")}')`);
+    expect(gradle).toMatch(/\.tagForChildDirectedTreatment == true/);
+  });
+
+  it.each([
+    ["VITE_AD_CHILD_DIRECTED=true", { VITE_AD_CHILD_DIRECTED: "true" }, true],
+    ["a general build", { VITE_AD_CHILD_DIRECTED: undefined }, false],
+  ])(
+    "after the Android build with %s, the project merges the removal of the id: %s",
+    (_case, env, child) => {
+      // The Android web build, as `npm run android` makes it, in place of the synced one.
+      const folder = join(synced, String(child));
+      viteBuild({ mode: "android", outDir: join(folder, "app/src/main/assets/public"), env });
+      const files = (file: string) =>
+        file === SYNCED_AUDIENCE ? readFileSync(join(folder, file), "utf8") : project(file);
+      const audience = syncedAudience(files);
+      expect(audience.tagForChildDirectedTreatment).toBe(child);
+      // What Gradle merges for that audience, and whether the merged manifest keeps the id.
+      const merged = [project("app/src/main/AndroidManifest.xml")];
+      if (audience.tagForChildDirectedTreatment) merged.push(project(CHILD_DIRECTED_MANIFEST));
+      expect(keepsAdIdPermission(merged)).toBe(!child);
+      expect(adIdProblems(audience.tagForChildDirectedTreatment, project)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it("is missing from a project that was never synced", () => {
+    expect(() =>
+      syncedAudience(() => {
+        throw new Error("ENOENT");
+      }),
+    ).toThrow(/has no app\/src\/main\/assets\/public\/ad-audience.json; sync/);
+    expect(() => syncedAudience(() => "{}")).toThrow(/does not say/);
   });
 });
 

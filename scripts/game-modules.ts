@@ -3,14 +3,16 @@
 import { createServer } from "vite";
 import { adAudiencePlugin } from "./ad-audience.mjs";
 import { adUnitIdPlugin } from "./ad-unit-id.mjs";
-import { privacyContactPlugin } from "./privacy-contact.mjs";
+import { houseAdPlugin } from "./house-ad.mjs";
+import { privacySettingsPlugin } from "./privacy-settings.mjs";
 import { signPicturesPlugin } from "./sign-pictures.mjs";
 
 /** The build settings and the sign pictures, which every module of the game may read. */
 export const buildSettingsPlugins = () => [
   adUnitIdPlugin(),
   adAudiencePlugin(),
-  privacyContactPlugin(),
+  privacySettingsPlugin(),
+  houseAdPlugin(),
   signPicturesPlugin(),
 ];
 

@@ -1,7 +1,8 @@
-// Writes the privacy policy as a page of its own, privacy.html beside index.html in both builds:
-// the public address Google Play asks for (the web build hosted anywhere), the page the main
-// screen's link leads to before the script has taken it over, and a file of the app's assets. It
-// is the same text as the app's policy screen, drawn by the game's own modules, with no script.
+// Writes the privacy policy as a page of its own, privacy.html beside index.html in every build:
+// the page the main screen's link leads to before the script has taken it over, and a file of the
+// app's assets, which the release command puts beside the bundle for the public address Google
+// Play asks for. It is the same text as the app's policy screen, drawn by the game's own modules
+// with the build's settings, with no script.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { loadGameModule } from "./game-modules.ts";

@@ -1,6 +1,7 @@
 // The web build as an app a phone can install and play without network: the manifest that the
-// home screen reads, and a service worker that keeps the whole game after one visit. The banner is
-// kept out of it on purpose: without network there is no ad, as on a phone.
+// home screen reads, and a service worker that keeps the whole game after one visit, the house
+// ad's pictures with it, so the banner slot shows the game's own ad offline too. The test banner
+// is kept out of it on purpose: without network there is no test ad, as on a phone.
 import { VitePWA } from "vite-plugin-pwa";
 import { HASHED_FILE } from "./build-output.mjs";
 
@@ -36,12 +37,12 @@ export function pwaPlugin() {
     // The icons are in the worker's list below already.
     includeManifestIcons: false,
     injectManifest: {
-      globPatterns: ["**/*.{js,css,html}", "icons/*.png"],
-      // Should a pattern above ever grow to cover them, the test ads still stay out.
-      globIgnores: ["ads/**"],
+      globPatterns: ["**/*.{js,css,html}", "icons/*.png", "ads/house-*.png"],
+      // Should a pattern above ever grow to cover it, the test banner still stays out.
+      globIgnores: ["ads/test-*"],
       // Only the build's own scripts carry a content hash in their names. index.html (which
-      // brings the sign pictures with it) and the icons keep theirs and need a revision, or a
-      // redrawn picture would never replace the one a player already has.
+      // brings the sign pictures with it), the icons and the house ads keep theirs and need a
+      // revision, or a redrawn picture would never replace the one a player already has.
       dontCacheBustURLsMatching: HASHED_FILE,
       // One classic script, which every browser runs as a worker.
       rollupFormat: "iife",

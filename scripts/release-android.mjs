@@ -1,56 +1,84 @@
 // `npm run release:android`: the Android app as Google Play takes it, a signed app bundle (and a
-// signed APK for side-loading). Every setting is checked before anything is built, and a wrong
-// one stops the command with one line saying which: the version, the release key, the ad ids
-// (a release with the ad service's test ids installs, shows test ads and earns nothing) and the
-// privacy contact. Then it builds the web assets for the shell, syncs them into android/, checks
-// the synced project, writes app-ads.txt and hands over to Gradle, which needs the Android SDK.
+// signed APK for side-loading). Every setting is checked before anything is built, and the
+// command stops with a line for each wrong one: the version, the release key, the ad ids (a
+// release with the ad service's test ids installs, shows test ads and earns nothing), the
+// audience and the privacy policy's developer, contact and date. Then it builds the web assets
+// for the shell, syncs them into android/, checks the synced project, writes what goes on the
+// developer's web site (app-ads.txt and the privacy policy's page) and hands over to Gradle,
+// which needs the Android SDK.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { adAudienceFrom, flagFrom, settingError } from "./ad-audience.mjs";
 import { adUnitIdFrom } from "./ad-unit-id.mjs";
-import { properties, TEST_PUBLISHER } from "./check-android.mjs";
-import { privacyContactFrom } from "./privacy-contact.mjs";
+import { properties, syncedAudience, TEST_PUBLISHER } from "./check-android.mjs";
+import { privacySettingsFrom } from "./privacy-settings.mjs";
 
 /** The ad service's public test application id, the project's default in gradle.properties. */
 export const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const APP_ID_FORM = /^ca-app-pub-([0-9]{16})~[0-9]{10}$/;
 
-/** Where Gradle writes the bundle and the APK; app-ads.txt goes beside them. */
+/** Where Gradle writes the bundle and the APK; the files for the web site go beside them. */
 export const RELEASE_OUTPUT = "android/app/build/outputs";
+
+/**
+ * Store releases number below this (major up to 999); an internal test build takes the store
+ * code plus this, so the two ranges never meet, and Play's largest code, 2 100 000 000, is out of
+ * reach of both.
+ */
+const INTERNAL_TEST_CODES = 1_000_000_000;
+
+/** The most each part of a version may be for the version code to number it. */
+const VERSION_PARTS = [
+  ["major", 999],
+  ["minor", 99],
+  ["patch", 99],
+];
 
 /**
  * versionName is package.json's version; versionCode is major·1 000 000 + minor·10 000 +
  * patch·100 + upload, so every higher version gets a higher code. `upload` (0 to 99) numbers a
- * second upload of one version, which Play refuses under the same code.
+ * second upload of one version, which Play refuses under the same code. An internal test build's
+ * code is the store code plus INTERNAL_TEST_CODES. Every fault is one line of the error.
  * @param {string} version
  * @param {string | undefined} upload
+ * @param {{ internalTest?: boolean }} [options]
  */
-export function versionFrom(version, upload) {
-  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (parts === null) {
-    throw settingError(
+export function versionFrom(version, upload, { internalTest = false } = {}) {
+  const problems = [];
+  const parts = version.split(".");
+  if (parts.length !== 3) {
+    problems.push(
       `package.json's version must be major.minor.patch, got ${JSON.stringify(version)}`,
     );
-  }
-  const [major, minor, patch] = parts.slice(1).map(Number);
-  // Play's largest version code is 2 100 000 000.
-  if (major > 2099 || minor > 99 || patch > 99) {
-    throw settingError(
-      `package.json's version ${version} is past 2099.99.99, the last one a version code can number`,
-    );
+  } else {
+    VERSION_PARTS.forEach(([name, most], index) => {
+      const part = parts[index];
+      if (!/^(0|[1-9][0-9]*)$/.test(part)) {
+        problems.push(
+          `package.json's version ${version}: the ${name} part ${JSON.stringify(part)} must be a whole number without leading zeros`,
+        );
+      } else if (Number(part) > most) {
+        problems.push(
+          `package.json's version ${version}: the ${name} part ${part} is over ${most}, the most a version code can number`,
+        );
+      }
+    });
   }
   const uploadText = upload === undefined || upload === "" ? "0" : upload;
   if (!/^\d{1,2}$/.test(uploadText)) {
-    throw settingError(
+    problems.push(
       `ANDROID_VERSION_UPLOAD must be a number from 0 to 99, got ${JSON.stringify(upload)}`,
     );
   }
-  const versionCode = major * 1_000_000 + minor * 10_000 + patch * 100 + Number(uploadText);
-  if (versionCode === 0)
+  if (problems.length > 0) throw settingError(problems.join("\n"));
+  const [major, minor, patch] = parts.map(Number);
+  const storeCode = major * 1_000_000 + minor * 10_000 + patch * 100 + Number(uploadText);
+  if (storeCode === 0)
     throw settingError("package.json's version 0.0.0 gives version code 0, which Play refuses");
+  const versionCode = internalTest ? INTERNAL_TEST_CODES + storeCode : storeCode;
   return { versionName: version, versionCode };
 }
 
@@ -79,7 +107,9 @@ export function signingFrom(env, root) {
     if (!value) missing.push(`${variable} (or ${key} in android/keystore.properties)`);
     signing[key] = value;
   }
-  if (missing.length > 0) throw settingError(`release signing: set ${missing.join(", ")}`);
+  if (missing.length > 0) {
+    throw settingError(missing.map((setting) => `release signing: set ${setting}`).join("\n"));
+  }
   const base = env.ANDROID_KEYSTORE_FILE ? root : join(root, "android");
   signing.storeFile = isAbsolute(signing.storeFile)
     ? signing.storeFile
@@ -163,70 +193,110 @@ export function checkKey({ storeFile, storePassword, keyAlias, keyPassword }) {
  * @param {Record<string, string | undefined>} env
  */
 export function adIdsFrom(env) {
-  const adUnitId = adUnitIdFrom(env.VITE_AD_UNIT_ID);
+  const problems = [];
+  const internalTest = collect(problems, () =>
+    flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD),
+  );
+  const adUnitId = collect(problems, () => adUnitIdFrom(env.VITE_AD_UNIT_ID));
   const admobAppId = env.ADMOB_APP_ID || TEST_APP_ID;
   const publisher = APP_ID_FORM.exec(admobAppId)?.[1];
   if (publisher === undefined) {
-    throw settingError(
+    problems.push(
       `ADMOB_APP_ID must be ca-app-pub-<16 digits>~<10 digits>, got ${JSON.stringify(admobAppId)}`,
     );
   }
-  const internalTest = flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD);
-  if (!internalTest) {
+  if (internalTest === false) {
     if (admobAppId.startsWith(TEST_PUBLISHER)) {
-      throw settingError(
+      problems.push(
         "release: ADMOB_APP_ID is unset or the test one, so the app would carry the ad service's test app id; set it, or ANDROID_INTERNAL_TEST_BUILD=true for an internal test build",
       );
     }
-    if (adUnitId.startsWith(TEST_PUBLISHER)) {
-      throw settingError(
+    if (adUnitId?.startsWith(TEST_PUBLISHER)) {
+      problems.push(
         "release: VITE_AD_UNIT_ID is unset or the test one, so the banner would be the ad service's test unit; set it, or ANDROID_INTERNAL_TEST_BUILD=true for an internal test build",
       );
-    }
-    if (!adUnitId.startsWith(`ca-app-pub-${publisher}/`)) {
-      throw settingError(
+    } else if (
+      adUnitId !== undefined &&
+      publisher !== undefined &&
+      !admobAppId.startsWith(TEST_PUBLISHER) &&
+      !adUnitId.startsWith(`ca-app-pub-${publisher}/`)
+    ) {
+      problems.push(
         `release: VITE_AD_UNIT_ID ${adUnitId} belongs to another AdMob account than ADMOB_APP_ID ${admobAppId}`,
       );
     }
   }
-  return { admobAppId, adUnitId, publisher, internalTest };
+  if (problems.length > 0) throw settingError(problems.join("\n"));
+  const realPublisher = admobAppId.startsWith(TEST_PUBLISHER) ? undefined : publisher;
+  return { admobAppId, adUnitId, publisher: realPublisher, internalTest };
+}
+
+/**
+ * Runs one check of the settings and gives its result; a wrong setting adds its lines to
+ * `problems` instead, so that one run names every setting to fix.
+ * @template T
+ * @param {string[]} problems
+ * @param {() => T} check
+ * @returns {T | undefined}
+ */
+function collect(problems, check) {
+  try {
+    return check();
+  } catch (error) {
+    problems.push(error.message);
+    return undefined;
+  }
 }
 
 /** The line AdMob asks to find in app-ads.txt on the developer's web site. */
 export const appAdsTxt = (publisher) => `google.com, pub-${publisher}, DIRECT, f08c47fec0942fa0\n`;
 
+/** The files of the release that go on the developer's web site, beside the bundle. */
+const SITE_FILES = {
+  appAds: "app-ads.txt",
+  policy: "privacy.html",
+  policyStyle: "privacy.css",
+};
+
+/** Where the sync puts the web build in the Android project. */
+const SYNCED_WEB_BUILD = "android/app/src/main/assets/public";
+
 /**
- * Everything the release command will do, worked out and checked before any of it runs.
+ * Everything the release command will do, worked out and checked before any of it runs. Every
+ * wrong setting is named, each on a line of its own.
  * @param {{ root: string, env: Record<string, string | undefined> }} where
  */
 export function releasePlan({ root, env }) {
   // What the shell's web build itself will read: the environment and the .env files of its mode.
   const settings = { ...loadEnv("android", root, ["VITE_", "ADMOB_", "ANDROID_"]), ...env };
   const { version } = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
-  const { versionName, versionCode } = versionFrom(version, settings.ANDROID_VERSION_UPLOAD);
-  const ids = adIdsFrom(settings);
-  const childDirected = adAudienceFrom(settings).tagForChildDirectedTreatment;
-  if (!ids.internalTest && privacyContactFrom(settings.VITE_PRIVACY_CONTACT) === undefined) {
-    throw settingError(
-      "release: set VITE_PRIVACY_CONTACT, the address the privacy policy gives for questions",
-    );
-  }
-  const signing = signingFrom(settings, root);
-  checkKey(signing);
+  const problems = [];
+  const ids = collect(problems, () => adIdsFrom(settings));
+  // With wrong ids the flag is taken as written, only so that the checks below still run; the
+  // ids' own lines say what to fix.
+  const internalTest = ids?.internalTest ?? settings.ANDROID_INTERNAL_TEST_BUILD === "true";
+  const versions = collect(problems, () =>
+    versionFrom(version, settings.ANDROID_VERSION_UPLOAD, { internalTest }),
+  );
+  collect(problems, () => adAudienceFrom(settings));
+  collect(problems, () => privacySettingsFrom(settings, { required: !internalTest }));
+  const signing = collect(problems, () => signingFrom(settings, root));
+  if (signing !== undefined) collect(problems, () => checkKey(signing));
+  if (problems.length > 0) throw settingError(problems.join("\n"));
 
   const gradleProperties = {
-    versionName,
-    versionCode,
+    versionName: versions.versionName,
+    versionCode: versions.versionCode,
     admobAppId: ids.admobAppId,
-    childDirected,
     releaseStoreFile: signing.storeFile,
     releaseKeyAlias: signing.keyAlias,
     ...(ids.internalTest && { internalTestBuild: true }),
   };
   return {
-    versionName,
-    versionCode,
-    appAdsTxt: appAdsTxt(ids.publisher),
+    ...versions,
+    internalTest: ids.internalTest,
+    // Only a real publisher goes into app-ads.txt: the test one would vouch for Google's own.
+    appAdsTxt: ids.publisher === undefined ? undefined : appAdsTxt(ids.publisher),
     steps: [
       { command: "npm", args: ["run", "android"], cwd: root, env: {} },
       {
@@ -236,7 +306,6 @@ export function releasePlan({ root, env }) {
         env: {
           ADMOB_APP_ID: ids.admobAppId,
           ANDROID_INTERNAL_TEST_BUILD: String(ids.internalTest),
-          VITE_AD_CHILD_DIRECTED: String(childDirected),
         },
       },
       {
@@ -276,20 +345,31 @@ export function release({ root, env, run = runStep }) {
   const plan = releasePlan({ root, env });
   const [web, check, gradle] = plan.steps;
   run(web);
+  // Who the ads are for is what the sync wrote into the project, which Gradle reads as well.
+  const audience = syncedAudience((file) => readFileSync(join(root, "android", file), "utf8"));
   run(check);
   const output = join(root, RELEASE_OUTPUT);
   mkdirSync(output, { recursive: true });
-  writeFileSync(join(output, "app-ads.txt"), plan.appAdsTxt);
+  const appAds = join(output, SITE_FILES.appAds);
+  if (plan.appAdsTxt === undefined) rmSync(appAds, { force: true });
+  else writeFileSync(appAds, plan.appAdsTxt);
+  // The policy for the store's address: the very page the app carries, drawn by the same build
+  // as its policy screen, for the same audience and with the same developer and contact.
+  for (const file of [SITE_FILES.policy, SITE_FILES.policyStyle]) {
+    copyFileSync(join(root, SYNCED_WEB_BUILD, file), join(output, file));
+  }
   run(gradle);
-  return plan;
+  return { ...plan, audience };
 }
 
 function main() {
   const root = fileURLToPath(new URL("..", import.meta.url));
   try {
-    const { versionName, versionCode } = release({ root, env: process.env });
+    const { versionName, versionCode, appAdsTxt, audience } = release({ root, env: process.env });
+    const forWhom = audience.tagForChildDirectedTreatment ? "directed at children" : "general";
+    const site = [appAdsTxt && SITE_FILES.appAds, SITE_FILES.policy, SITE_FILES.policyStyle];
     console.log(
-      `release: ${versionName} (version code ${versionCode}) in ${RELEASE_OUTPUT}/bundle/release and apk/release, app-ads.txt beside them`,
+      `release: ${versionName} (version code ${versionCode}, audience ${forWhom}) in ${RELEASE_OUTPUT}/bundle/release and apk/release; for the web site beside them: ${site.filter(Boolean).join(", ")}`,
     );
   } catch (error) {
     console.error(error.message);

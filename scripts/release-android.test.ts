@@ -1,9 +1,12 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { release, RELEASE_OUTPUT, versionFrom } from "./release-android.mjs";
+import { viteBuild } from "./vite-build";
+
+const SYNCED = "android/app/src/main/assets/public";
 
 const APP_ID = "ca-app-pub-1234567890123456~1234567890";
 const AD_UNIT = "ca-app-pub-1234567890123456/1234567890";
@@ -39,7 +42,9 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const RELEASE_ENV = {
   ADMOB_APP_ID: APP_ID,
   VITE_AD_UNIT_ID: AD_UNIT,
+  VITE_PRIVACY_DEVELOPER: "Deniz Oyun Atölyesi",
   VITE_PRIVACY_CONTACT: "oyun@example.org",
+  VITE_PRIVACY_DATE: "2026-11-30",
   ANDROID_KEYSTORE_FILE: "android/upload.jks",
   ANDROID_KEYSTORE_PASSWORD: STORE_PASSWORD,
   ANDROID_KEY_ALIAS: "upload",
@@ -48,12 +53,44 @@ const RELEASE_ENV = {
 
 type Step = { command: string; args: string[]; cwd: string; env: Record<string, string> };
 
-/** Runs the release with a recorder in place of the build tools, npm's and Gradle. */
-function recordRelease(env: Record<string, string | undefined>) {
-  const steps: Step[] = [];
-  release({ root, env, run: (step: Step) => void steps.push(step) });
-  return steps;
+/**
+ * What `npm run android` leaves in the project, as far as the release reads it: the synced web
+ * build's audience and policy page. `build` makes the real Android web build with the settings.
+ */
+function sync(env: Record<string, string | undefined>, { build = false } = {}) {
+  const synced = join(root, SYNCED);
+  if (build) {
+    viteBuild({ mode: "android", outDir: synced, env });
+    return;
+  }
+  mkdirSync(synced, { recursive: true });
+  const childDirected = env.VITE_AD_CHILD_DIRECTED === "true";
+  writeFileSync(
+    join(synced, "ad-audience.json"),
+    JSON.stringify({ tagForChildDirectedTreatment: childDirected }),
+  );
+  writeFileSync(join(synced, "privacy.html"), "<p>policy</p>");
+  writeFileSync(join(synced, "privacy.css"), "p {}");
 }
+
+/**
+ * Runs the release with a recorder in place of the build tools, npm's and Gradle; the first step,
+ * npm's, syncs as `sync` does.
+ */
+function recordRelease(env: Record<string, string | undefined>, options = {}) {
+  const steps: Step[] = [];
+  const plan = release({
+    root,
+    env,
+    run: (step: Step) => {
+      if (steps.length === 0) sync(env, options);
+      steps.push(step);
+    },
+  });
+  return Object.assign(steps, { plan });
+}
+
+const siteFile = (name: string) => join(root, RELEASE_OUTPUT, name);
 
 describe("the release command", () => {
   it("builds, syncs, checks and hands Gradle the signing, version and ad settings", () => {
@@ -68,7 +105,6 @@ describe("the release command", () => {
         "-PversionName=1.4.2",
         "-PversionCode=1040200",
         `-PadmobAppId=${APP_ID}`,
-        "-PchildDirected=false",
         `-PreleaseStoreFile=${join(root, "android/upload.jks")}`,
         "-PreleaseKeyAlias=upload",
       ],
@@ -79,10 +115,36 @@ describe("the release command", () => {
       },
     });
     expect(gradle!.args.join(" ")).not.toContain(STORE_PASSWORD);
-    expect(readFileSync(join(root, RELEASE_OUTPUT, "app-ads.txt"), "utf8")).toBe(
+    expect(readFileSync(siteFile("app-ads.txt"), "utf8")).toBe(
       "google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0\n",
     );
   });
+
+  it.each([
+    ["a general audience", {}, "Bu sürüm çocuklara yönelik olarak yapılmamıştır"],
+    [
+      "an audience of children",
+      { VITE_AD_CHILD_DIRECTED: "true", VITE_AD_UNDER_AGE_OF_CONSENT: "true" },
+      "her reklam isteği çocuklara yönelik",
+    ],
+  ])(
+    "writes the policy page of the app it releases, for %s",
+    (_case, audience, childrenParagraph) => {
+      const env = { ...RELEASE_ENV, ...audience };
+      const { plan } = recordRelease(env, { build: true });
+      const page = readFileSync(siteFile("privacy.html"), "utf8");
+      // The very page the app carries, and the stylesheet it links to.
+      expect(page).toBe(readFileSync(join(root, SYNCED, "privacy.html"), "utf8"));
+      expect(page).toContain('href="privacy.css"');
+      expect(existsSync(siteFile("privacy.css"))).toBe(true);
+      expect(page).toContain("Yayımlayan: Deniz Oyun Atölyesi. Tarih: 30 Kasım 2026.");
+      expect(page).toContain("Published by Deniz Oyun Atölyesi. Dated 30 November 2026.");
+      expect(page).toContain('<a href="mailto:oyun@example.org">oyun@example.org</a>');
+      expect(page).toContain(childrenParagraph);
+      expect(plan.audience.tagForChildDirectedTreatment).toBe("VITE_AD_CHILD_DIRECTED" in audience);
+    },
+    60_000,
+  );
 
   it("opens a JKS keystore with a key password of its own", () => {
     const env = {
@@ -109,13 +171,11 @@ describe("the release command", () => {
         ANDROID_KEY_ALIAS: undefined,
         ANDROID_KEYSTORE_PASSWORD: undefined,
         ANDROID_KEY_PASSWORD: undefined,
-        VITE_AD_CHILD_DIRECTED: "true",
         ANDROID_VERSION_UPLOAD: "3",
       }).at(-1)!;
       expect(gradle.args).toEqual(
         expect.arrayContaining([
           "-PversionCode=1040203",
-          "-PchildDirected=true",
           `-PreleaseStoreFile=${join(root, "android/upload.jks")}`,
         ]),
       );
@@ -124,7 +184,7 @@ describe("the release command", () => {
     }
   });
 
-  it("makes an internal test build with the test ids only when told to", () => {
+  it("makes an internal test build with the test ids only when told to, numbered apart from the store's", () => {
     const env = { ...RELEASE_ENV, ADMOB_APP_ID: "", VITE_AD_UNIT_ID: "" };
     expect(() => recordRelease(env)).toThrow(/ADMOB_APP_ID is unset/);
     const gradle = recordRelease({ ...env, ANDROID_INTERNAL_TEST_BUILD: "true" }).at(-1)!;
@@ -132,8 +192,16 @@ describe("the release command", () => {
       expect.arrayContaining([
         "-PadmobAppId=ca-app-pub-3940256099942544~3347511713",
         "-PinternalTestBuild=true",
+        // 1.4.2's store code is 1 040 200; no store release reaches 1 000 000 000.
+        "-PversionCode=1001040200",
       ]),
     );
+    // No app-ads.txt for the test publisher, and none left over from an earlier release.
+    expect(existsSync(siteFile("app-ads.txt"))).toBe(false);
+
+    const withOwnIds = recordRelease({ ...RELEASE_ENV, ANDROID_INTERNAL_TEST_BUILD: "true" });
+    expect(withOwnIds.at(-1)!.args).toContain("-PversionCode=1001040200");
+    expect(readFileSync(siteFile("app-ads.txt"), "utf8")).toContain("pub-1234567890123456");
   });
 
   it.each([
@@ -152,10 +220,28 @@ describe("the release command", () => {
     ["an ad unit id in place of the app id", { ADMOB_APP_ID: AD_UNIT }, /ADMOB_APP_ID must be/],
     ["no privacy contact", { VITE_PRIVACY_CONTACT: undefined }, /set VITE_PRIVACY_CONTACT/],
     ["a malformed contact", { VITE_PRIVACY_CONTACT: "oyun" }, /must be an e-mail address/],
+    ["no developer", { VITE_PRIVACY_DEVELOPER: " " }, /set VITE_PRIVACY_DEVELOPER/],
+    [
+      "a developer's name over two lines",
+      { VITE_PRIVACY_DEVELOPER: "Deniz\nOyun" },
+      /VITE_PRIVACY_DEVELOPER must be a name of at most 100 characters on one line/,
+    ],
+    ["no policy date", { VITE_PRIVACY_DATE: undefined }, /set VITE_PRIVACY_DATE/],
+    [
+      "a day that does not exist",
+      { VITE_PRIVACY_DATE: "2026-02-30" },
+      /YYYY-MM-DD, got "2026-02-30"/,
+    ],
+    ["a date written otherwise", { VITE_PRIVACY_DATE: "30.11.2026" }, /VITE_PRIVACY_DATE must be/],
+    [
+      "a misspelt audience",
+      { VITE_AD_CHILD_DIRECTED: "yes" },
+      /VITE_AD_CHILD_DIRECTED must be true or false/,
+    ],
     [
       "no key",
       { ANDROID_KEYSTORE_FILE: undefined, ANDROID_KEY_ALIAS: undefined },
-      /set ANDROID_KEYSTORE_FILE \(or storeFile in android\/keystore.properties\), ANDROID_KEY_ALIAS/,
+      /^release signing: set ANDROID_KEYSTORE_FILE \(or storeFile in android\/keystore.properties\)\nrelease signing: set ANDROID_KEY_ALIAS \(or keyAlias in android\/keystore.properties\)$/,
     ],
     ["a keystore that is not there", { ANDROID_KEYSTORE_FILE: "upload.jks" }, /no keystore at/],
     [
@@ -178,14 +264,18 @@ describe("the release command", () => {
     expect(steps).toEqual([]);
   });
 
-  it("says what stopped it in one line", () => {
-    // The real command in this repository, stopped by the test app id before it reads any key,
-    // whatever keystore.properties or .env files this checkout holds.
+  it("names every wrong setting in one run, each on its own line", () => {
+    // The real command in this repository, stopped before it builds anything, whatever
+    // keystore.properties or .env files this checkout holds.
     const env = {
       ...process.env,
       ...RELEASE_ENV,
       ADMOB_APP_ID: "ca-app-pub-3940256099942544~3347511713",
       ANDROID_INTERNAL_TEST_BUILD: "false",
+      ANDROID_VERSION_UPLOAD: "x",
+      VITE_PRIVACY_CONTACT: "oyun",
+      VITE_PRIVACY_DEVELOPER: "",
+      ANDROID_KEYSTORE_FILE: "no/such/upload.jks",
     };
     const { status, stdout, stderr } = spawnSync(
       process.execPath,
@@ -194,7 +284,14 @@ describe("the release command", () => {
     );
     expect(status).toBe(1);
     expect(stdout).toBe("");
-    expect(stderr).toMatch(/^release: ADMOB_APP_ID is unset or the test one, .*\n$/);
+    expect(stderr.split("\n")).toEqual([
+      expect.stringMatching(/^release: ADMOB_APP_ID is unset or the test one, /),
+      'ANDROID_VERSION_UPLOAD must be a number from 0 to 99, got "x"',
+      "release: set VITE_PRIVACY_DEVELOPER, the developer's or the company's name",
+      'VITE_PRIVACY_CONTACT must be an e-mail address, got "oyun"',
+      expect.stringMatching(/^release signing: no keystore at .*no\/such\/upload\.jks$/),
+      "",
+    ]);
   });
 });
 
@@ -205,7 +302,7 @@ describe("versionFrom", () => {
     ["1.0.1", "", 1_000_100],
     ["1.2.0", "0", 1_020_000],
     ["2.0.0", undefined, 2_000_000],
-    ["2099.99.99", "99", 2_099_999_999],
+    ["999.99.99", "99", 999_999_999],
   ])("gives %s, upload %s, the code %i", (version, upload, code) => {
     expect(versionFrom(version, upload)).toEqual({ versionName: version, versionCode: code });
   });
@@ -218,13 +315,40 @@ describe("versionFrom", () => {
   });
 
   it.each([
-    ["1.0", undefined, /major.minor.patch/],
-    ["1.0.0-beta.1", undefined, /major.minor.patch/],
-    ["1.100.0", undefined, /past 2099.99.99/],
-    ["2100.0.0", undefined, /past 2099.99.99/],
-    ["0.0.0", undefined, /code 0/],
-    ["1.0.0", "-1", /from 0 to 99/],
-  ])("refuses %s, upload %s", (version, upload, message) => {
-    expect(() => versionFrom(version, upload)).toThrow(message);
+    ["1.0", undefined, [/must be major.minor.patch, got "1.0"/]],
+    ["1.0.0-beta.1", undefined, [/must be major.minor.patch/]],
+    ["1.0.0-beta", undefined, [/the patch part "0-beta" must be a whole number/]],
+    ["1.100.0", undefined, [/1.100.0: the minor part 100 is over 99/]],
+    ["1.0.100", undefined, [/the patch part 100 is over 99/]],
+    ["1000.0.0", undefined, [/the major part 1000 is over 999/]],
+    [
+      "01.02.03",
+      undefined,
+      [/the major part "01" must be/, /the minor part "02" must be/, /the patch part "03" must be/],
+    ],
+    ["1.x.0", "100", [/the minor part "x" must be/, /ANDROID_VERSION_UPLOAD must be .* got "100"/]],
+    ["0.0.0", undefined, [/code 0/]],
+    ["1.0.0", "-1", [/from 0 to 99/]],
+  ])("refuses %s, upload %s, a line for each fault", (version, upload, lines) => {
+    expect(() => versionFrom(version, upload)).toThrow(
+      expect.objectContaining({
+        message: expect.toSatisfy(
+          (message: string) =>
+            message.split("\n").length === lines.length &&
+            message.split("\n").every((line, index) => lines[index]!.test(line)),
+        ),
+      }),
+    );
+  });
+
+  it("numbers internal test builds above every store release", () => {
+    const lastStoreCode = versionFrom("999.99.99", "99").versionCode;
+    expect(lastStoreCode).toBe(999_999_999);
+    const internal = ["0.0.1", "1.0.0", "999.99.99"].map(
+      (version) => versionFrom(version, "99", { internalTest: true }).versionCode,
+    );
+    expect(internal).toEqual([1_000_000_199, 1_001_000_099, 1_999_999_999]);
+    // Play's largest version code.
+    expect(Math.max(...internal)).toBeLessThanOrEqual(2_100_000_000);
   });
 });

@@ -2,7 +2,7 @@
 //
 //   npm run pictures
 //
-// Writes the stand-in advert banner, the web app icons and the Android
+// Writes the stand-in advert banner, the web build's house ads, the web app icons and the Android
 // launcher icons and splash pictures. (The three sign pictures need no
 // rendering: the game shows their vector art itself, see
 // scripts/sign-pictures.mjs.) Running it
@@ -11,9 +11,38 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
-import { draw, ICON_BACKGROUND, icon, PAPER, root, save, signsTogether } from "./art.mjs";
+import {
+  draw,
+  ICON_BACKGROUND,
+  icon,
+  PAPER,
+  root,
+  save,
+  signsTogether,
+  titleCard,
+} from "./art.mjs";
 
 await save("public/ads/test-banner.png", sharp(await draw("test-banner.svg", 960, 150)));
+
+// The web build's house ad, 320 × 50 at three pixels each: the game's own art, and the offer of
+// the Android app for a build that names its store page.
+for (const [file, offer] of [
+  ["house-banner.png", "Telefona karşı oyna"],
+  ["house-banner-android.png", "Android uygulaması Google Play'de"],
+]) {
+  const card = await titleCard({
+    width: 960,
+    height: 150,
+    signs: 136,
+    signsLeft: 24,
+    textLeft: 186,
+    lines: [
+      { text: "Taş Kağıt Makas", y: 68, size: 48, bold: true, colour: "#FFFFFF" },
+      { text: offer, y: 116, size: 32, colour: PAPER },
+    ],
+  });
+  await save(`public/ads/${file}`, card);
+}
 
 await icon("public/icons/icon-192.png", 192, { shape: "rounded", art: 0.8 });
 await icon("public/icons/icon-512.png", 512, { shape: "rounded", art: 0.8 });

@@ -1,11 +1,12 @@
 // Pictures of the two screens, taken with the browser tests' own moves, so that they show the game
-// as it is built: for the README (npm run screenshots) and for the store listing (npm run
-// store-assets), each at its own size and into its own folder. Run after a build; it serves dist/
-// on a free port of its own, so it can run while the browser tests do.
+// as it is built for players, with the house ad in its banner slot: for the README (npm run
+// screenshots) and for the store listing (npm run store-assets), each at its own size and into its
+// own folder. Run after a build; it serves dist/ on a free port of its own, so it can run while the
+// browser tests do.
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { expect, test as base, type Page } from "@playwright/test";
-import { fixComputerSigns, openGame, playRound, shownScreen } from "../e2e/harness";
+import { fixComputerSigns, openGame, playAgain, playRound, shownScreen } from "../e2e/harness";
 import { serve } from "./serve.mjs";
 
 const test = base.extend<{ picturesFolder: string }, { site: string }>({
@@ -33,11 +34,14 @@ async function shoot(page: Page, folder: string, name: string): Promise<void> {
   });
 }
 
-test("the main screen and the result screen of a won round", async ({ page, picturesFolder }) => {
-  // Always the same round, so the pictures change only when the game does.
-  await fixComputerSigns(page, ["Makas"]);
+test("the main screen, a won round and a lost one", async ({ page, picturesFolder }) => {
+  // Always the same rounds, so the pictures change only when the game does.
+  await fixComputerSigns(page, ["Makas", "Makas"]);
   await openGame(page);
   await shoot(page, picturesFolder, "main-screen.png");
   expect(await playRound(page, "Taş")).toMatchObject({ outcome: "Kazandın", total: 1 });
   await shoot(page, picturesFolder, "result-screen.png");
+  await playAgain(page);
+  expect(await playRound(page, "Kağıt")).toMatchObject({ outcome: "Kaybettin", total: 1 });
+  await shoot(page, picturesFolder, "result-screen-lost.png");
 });

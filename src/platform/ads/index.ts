@@ -15,7 +15,7 @@ import {
   storedConsentNote,
   type PrivacyOptions,
 } from "./consent";
-import { createWebAdClient } from "./web";
+import { createWebAdClient, houseBanner, TEST_BANNER } from "./web";
 
 // Checked and filled in by the build (scripts/ad-unit-id.mjs, scripts/ad-audience.mjs), so a bad
 // value never reaches a phone.
@@ -30,6 +30,8 @@ declare const __CONSENT_DEBUG__: Pick<
   AdmobConsentRequestOptions,
   "debugGeography" | "testDeviceIdentifiers"
 >;
+// The Android app's store page, checked by the build (scripts/house-ad.mjs); null when unset.
+declare const __ANDROID_STORE_PAGE__: string | null;
 
 /** The ad unit of every banner in the app. */
 export const AD_UNIT_ID: string = __AD_UNIT_ID__;
@@ -57,12 +59,21 @@ function createAndroidAds() {
 const android = ANDROID_BUILD && isNativeApp() ? createAndroidAds() : undefined;
 
 /**
- * The one client of the app, chosen once at start-up: the Android shell's native banners, or
- * everywhere else the web test service.
+ * The web's banner: the test banner while developing and in the browser tests' build, the game's
+ * own house ad in every build for players.
  */
-export const adServiceClient: AdServiceClient = android?.client ?? createWebAdClient();
+const webBanner =
+  import.meta.env.DEV || import.meta.env.MODE === "e2e"
+    ? TEST_BANNER
+    : houseBanner(__ANDROID_STORE_PAGE__);
 
-/** The entry point to the consent choices; the web's test service never needs one. */
+/**
+ * The one client of the app, chosen once at start-up: the Android shell's native banners, or
+ * everywhere else the web's own ad service.
+ */
+export const adServiceClient: AdServiceClient = android?.client ?? createWebAdClient(webBanner);
+
+/** The entry point to the consent choices; the web's own service never needs one. */
 export const privacyOptions: PrivacyOptions = android?.privacyOptions ?? NO_PRIVACY_OPTIONS;
 
 /**

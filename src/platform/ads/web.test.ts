@@ -1,7 +1,7 @@
 import { renderToString as renderToStaticMarkup } from "preact-render-to-string";
 import { describe, expect, it, vi } from "vitest";
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from "./client";
-import { createWebAdClient, type WebAdDeps } from "./web";
+import { createWebAdClient, houseBanner, TEST_BANNER, type WebAdDeps, type WebBanner } from "./web";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -21,7 +21,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(overrides: Partial<WebAdDeps> = {}) {
+function setup(overrides: Partial<WebAdDeps> = {}, served: WebBanner = TEST_BANNER) {
   let urls = 0;
   const deps = {
     fetchBanner: vi.fn<WebAdDeps["fetchBanner"]>(
@@ -31,7 +31,7 @@ function setup(overrides: Partial<WebAdDeps> = {}) {
     createObjectURL: vi.fn<WebAdDeps["createObjectURL"]>(() => `blob:test/${++urls}`),
     revokeObjectURL: vi.fn<WebAdDeps["revokeObjectURL"]>(),
   };
-  const client = createWebAdClient(deps);
+  const client = createWebAdClient(served, deps);
   const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
   const banner = (): BannerAd =>
     client.createBanner({
@@ -252,5 +252,44 @@ describe("web test ad service: ad view", () => {
     const ad = banner();
     await prepare(client, ad);
     expect(() => client.adView(ad)).toThrowError(message);
+  });
+});
+
+describe("web house ad", () => {
+  it.each([
+    [
+      "with the store page",
+      "https://play.google.com/store/apps/details?id=com.taskagitmakas.app",
+      "/ads/house-banner-android.png",
+    ],
+    ["without one", null, "/ads/house-banner.png"],
+  ])("%s asks the worker's cache first for its picture", async (_, storePage, url) => {
+    const { client, deps, banner } = setup({}, houseBanner(storePage));
+    await client.load(banner());
+    expect(deps.fetchBanner).toHaveBeenCalledExactlyOnceWith(url, {
+      cache: "default",
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it("leads to the store page, beside the game and without telling it where from", async () => {
+    const page = "https://play.google.com/store/apps/details?id=com.taskagitmakas.app";
+    const { client, banner } = setup({}, houseBanner(page));
+    const ad = banner();
+    await client.load(ad);
+    const markup = renderToStaticMarkup(client.adView(ad));
+    expect(markup).toBe(
+      `<a href="${page}" target="_blank" rel="noopener noreferrer">` +
+        `<img src="blob:test/1" alt="Taş Kağıt Makas Android uygulaması, Google Play'de" width="320" height="50" draggable="false"/></a>`,
+    );
+  });
+
+  it("without a store page, is the game's art and nothing to tap", async () => {
+    const { client, banner } = setup({}, houseBanner(null));
+    const ad = banner();
+    await client.load(ad);
+    expect(renderToStaticMarkup(client.adView(ad))).toBe(
+      '<img src="blob:test/1" alt="Taş Kağıt Makas" width="320" height="50" draggable="false"/>',
+    );
   });
 });

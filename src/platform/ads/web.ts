@@ -1,6 +1,9 @@
-// Our own test ad service for the browser. It "serves" one test banner from the app's own origin,
-// so a device without network gets no ad, just as a phone would, and the browser tests can make
-// the request fail or stall to try every outcome of a load.
+// The browser's ad service, our own: it "serves" one banner picture from the app's own origin and
+// reaches no one else. In development and in the browser tests it is the test banner, asked for
+// afresh each time, so a device without network gets no ad, just as a phone would, and the tests
+// can make the request fail or stall to try every outcome of a load. A production build shows the
+// game's own house ad instead: a picture the service worker keeps, so it shows offline too, which
+// leads to the Android app's store page where the build names one.
 import { createElement, type JSX } from "preact";
 import { useStore } from "../store";
 import { bannerPlaceholder, type AdServiceClient, type AdSize, type BannerAd } from "./client";
@@ -15,7 +18,42 @@ export interface WebAdDeps {
   readonly revokeObjectURL: (url: string) => void;
 }
 
-const TEST_BANNER_URL = `${import.meta.env.BASE_URL}ads/test-banner.png`;
+/** The one banner a web ad service serves. */
+export interface WebBanner {
+  readonly url: string;
+  readonly alt: string;
+  /** How the picture is asked for: the test banner never from a cache. */
+  readonly cache: RequestCache;
+  /** Where a tap on the banner leads, if anywhere. */
+  readonly link: string | null;
+}
+
+export const TEST_BANNER: WebBanner = {
+  url: `${import.meta.env.BASE_URL}ads/test-banner.png`,
+  alt: "Test reklamı",
+  cache: "no-store",
+  link: null,
+};
+
+/**
+ * The game's own banner: with the Android app's store page, a picture that offers the app and
+ * leads there; without one, the game's own art and nothing to tap.
+ */
+export function houseBanner(storePage: string | null): WebBanner {
+  return storePage === null
+    ? {
+        url: `${import.meta.env.BASE_URL}ads/house-banner.png`,
+        alt: "Taş Kağıt Makas",
+        cache: "default",
+        link: null,
+      }
+    : {
+        url: `${import.meta.env.BASE_URL}ads/house-banner-android.png`,
+        alt: "Taş Kağıt Makas Android uygulaması, Google Play'de",
+        cache: "default",
+        link: storePage,
+      };
+}
 
 const browserDeps: WebAdDeps = {
   fetchBanner: (url, init) => fetch(url, init),
@@ -54,31 +92,52 @@ interface Registration extends BannerRegistration {
 
 type Outcome = { readonly picture: Blob } | { readonly error: string };
 
-async function fetchTestBanner(deps: WebAdDeps, signal: AbortSignal): Promise<Outcome> {
+async function fetchBanner(
+  deps: WebAdDeps,
+  banner: WebBanner,
+  signal: AbortSignal,
+): Promise<Outcome> {
   try {
-    const response = await deps.fetchBanner(TEST_BANNER_URL, { cache: "no-store", signal });
-    if (!response.ok) return { error: `test banner request answered HTTP ${response.status}` };
+    const response = await deps.fetchBanner(banner.url, { cache: banner.cache, signal });
+    if (!response.ok) return { error: `banner request answered HTTP ${response.status}` };
     const picture = await response.blob();
     await deps.decode(picture);
     return { picture };
   } catch (error) {
-    return { error: `test banner could not be loaded: ${String(error)}` };
+    return { error: `banner could not be loaded: ${String(error)}` };
   }
 }
 
-function TestBannerView({ picture, size }: { picture: PictureSlot; size: AdSize }) {
+interface BannerViewProps {
+  readonly picture: PictureSlot;
+  readonly size: AdSize;
+  readonly banner: WebBanner;
+}
+
+function BannerView({ picture, size, banner }: BannerViewProps) {
   const url = useStore(picture.subscribe, picture.current);
   if (url === null) return null;
-  return createElement("img", {
+  const image = createElement("img", {
     src: url,
-    alt: "Test reklamı",
+    alt: banner.alt,
     width: size.width,
     height: size.height,
     draggable: false,
   });
+  if (banner.link === null) return image;
+  // The store page opens beside the game, which stays as it was; it learns nothing of where the
+  // player came from.
+  return createElement(
+    "a",
+    { href: banner.link, target: "_blank", rel: "noopener noreferrer" },
+    image,
+  );
 }
 
-export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdServiceClient {
+export function createWebAdClient(
+  banner: WebBanner,
+  overrides: Partial<WebAdDeps> = {},
+): AdServiceClient {
   const deps: WebAdDeps = { ...browserDeps, ...overrides };
   const banners = createBannerRegistry<Registration>();
 
@@ -98,7 +157,7 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
         hasView: false,
       };
       banners.register(ad, registration);
-      return fetchTestBanner(deps, registration.request.signal).then((outcome) => {
+      return fetchBanner(deps, banner, registration.request.signal).then((outcome) => {
         // Reported as a task of its own, like a native ad event: a listener that throws shows up
         // as an uncaught error instead of turning this promise, which nobody awaits, into a
         // rejection.
@@ -118,7 +177,7 @@ export function createWebAdClient(overrides: Partial<WebAdDeps> = {}): AdService
 
     adView(ad): JSX.Element {
       const { picture } = banners.takeView(ad);
-      return createElement(TestBannerView, { picture, size: ad.size });
+      return createElement(BannerView, { picture, size: ad.size, banner });
     },
 
     release(ad) {
