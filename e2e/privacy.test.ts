@@ -99,35 +99,60 @@ test.describe("with the policy's module slow to come", () => {
   // The worker would answer the page's fetches itself, past the test's hold on the module.
   test.use({ serviceWorkers: "block" });
 
-  for (const gap of [40, 400]) {
-    test(`a sign tapped ${gap} ms after the link plays the round, and the policy never covers it`, async ({
-      page,
-    }) => {
-      let moduleAddress = "";
-      let delivered = () => {};
-      const moduleDelivered = new Promise<void>((done) => (delivered = done));
-      await page.route(/\/assets\/privacy_screen-[\w-]+\.js$/, async (route) => {
-        moduleAddress = route.request().url();
-        await new Promise((done) => setTimeout(done, 800));
-        await route.continue();
-        delivered();
-      });
-      await openGame(page);
-      await policyLink(page).click();
-      await page.waitForTimeout(gap);
-      const round = await playRound(page, "Makas");
-
+  /** Holds the policy's module 800 ms; settles once the page has run it after the hold. */
+  async function holdPolicyModule(page: Page): Promise<() => Promise<void>> {
+    let moduleAddress = "";
+    let delivered = () => {};
+    const moduleDelivered = new Promise<void>((done) => (delivered = done));
+    await page.route(/\/assets\/privacy_screen-[\w-]+\.js$/, async (route) => {
+      moduleAddress = route.request().url();
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+      delivered();
+    });
+    return async () => {
       await moduleDelivered;
       // Once the module has run, the link's tap has had its answer: a late push would be made.
       await page.evaluate(async (address) => {
         await import(address);
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       }, moduleAddress);
+    };
+  }
+
+  for (const gap of [40, 400]) {
+    test(`a sign tapped ${gap} ms after the link plays the round, and the policy never covers it`, async ({
+      page,
+    }) => {
+      const moduleRun = await holdPolicyModule(page);
+      await openGame(page);
+      await policyLink(page).click();
+      await page.waitForTimeout(gap);
+      const round = await playRound(page, "Makas");
+
+      await moduleRun();
       await expect(page.locator(".privacy-screen")).toHaveCount(0);
       expect(await stackDepth(page)).toBe(2);
       expect(await readRound(page)).toEqual(round);
     });
   }
+
+  test("back pressed 40 ms after the link returns to the round, and the policy never opens", async ({
+    page,
+  }) => {
+    const moduleRun = await holdPolicyModule(page);
+    await openGame(page);
+    const round = await playRound(page, "Taş");
+    await playAgain(page);
+    await policyLink(page).click();
+    await page.waitForTimeout(40);
+    await page.goBack();
+    expect(await readRound(page)).toEqual(round);
+
+    await moduleRun();
+    await expect(page.locator(".privacy-screen")).toHaveCount(0);
+    expect(await stackDepth(page)).toBe(2);
+  });
 
   test("a module that cannot be had opens the policy's own page", async ({ page }) => {
     await page.route(/\/assets\/privacy_screen-[\w-]+\.js$/, (route) =>
