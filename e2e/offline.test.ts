@@ -147,6 +147,20 @@ test("a returning player gets a new build on the first start after it was put up
   });
 });
 
+test("a server that answers without the page starts the kept game all the same", async ({
+  browser,
+}) => {
+  await onOwnSite(browser, async (page, site) => {
+    await openGame(page);
+    await underWorker(page);
+    // A deploy half done: the page is gone from the server.
+    await rm(join(site, "index.html"));
+    await page.reload();
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    await playRound(page, "Kağıt");
+  });
+});
+
 test("Chromium finds the game installable, in the colours of its screens", async ({
   page,
   context,

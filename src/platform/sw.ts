@@ -120,7 +120,10 @@ worker.addEventListener("activate", (event) => {
   );
 });
 
-/** The newest page from the network, or the kept one without network or an answer in time. */
+/**
+ * The newest page from the network, or the kept one without network, without an answer in time or
+ * with an answer that is not the page.
+ */
 async function openingPage(request: Request): Promise<Response> {
   const kept = async () => {
     const cache = await caches.open(BUILD_CACHE);
@@ -137,8 +140,10 @@ async function openingPage(request: Request): Promise<Response> {
   );
   const answer = await Promise.race([network.catch(() => undefined), tooSlow]);
   clearTimeout(timer);
-  if (answer) return answer;
-  return (await kept()) ?? network;
+  if (answer?.ok) return answer;
+  // A server that answers without the page (a deploy half done, an error of its own) is no better
+  // than none: the kept game starts.
+  return (await kept()) ?? answer ?? network;
 }
 
 /** A file of the page's build: from this build's cache, an older build's, or the network. */
