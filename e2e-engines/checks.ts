@@ -9,9 +9,7 @@ import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, type Word } from "../e2e/signs";
 import { lateChecks } from "./lateChecks";
 import { startChromium } from "./puppeteerSession";
-import type { EngineSession } from "./session";
-
-export const SHOWN = ".screen:not([data-covered])";
+import { bannerShown, SHOWN, type EngineSession } from "./session";
 
 /** What the shown screen holds, once no change is under way; null while one is. */
 interface Shown {
@@ -329,11 +327,6 @@ function boxesOf(shownSelector: string, selectors: string[]): Layout {
     }),
   );
 }
-
-export const bannerShown = (shownSelector: string) =>
-  [...document.querySelectorAll<HTMLImageElement>(`${shownSelector} .banner-box img`)].some(
-    (img) => img.complete && img.naturalWidth > 0,
-  );
 
 /** The boxes of the main screen and of a round's result screen, each with its banner shown. */
 async function layoutOf(session: EngineSession, site: string): Promise<Layout> {

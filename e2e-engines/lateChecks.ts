@@ -8,9 +8,8 @@ import { serve } from "../scripts/serve.mjs";
 import { buildWith, NEXT_BUILD, type Build } from "../e2e/deploys";
 import { apart, type Box } from "../e2e/boxes";
 import { PICTURE } from "../e2e/signs";
-import { PHONE, type EngineSession } from "./session";
+import { bannerShown, PHONE, SHOWN, type EngineSession } from "./session";
 
-const SHOWN = ".screen:not([data-covered])";
 const LINK = `${SHOWN} .privacy-policy-link`;
 /** The policy's module, which the game fetches on the first tap of its link. */
 const POLICY_MODULE = /\/assets\/privacy_screen-[\w-]+\.js$/;
@@ -227,6 +226,9 @@ export function lateChecks(lane: LateLane): void {
         await page().resize!(width, height);
         await page().goto(lane.site() + "/");
         await lane.settled("main");
+        // With its banner in: Firefox reports a fetch of the worker's that the next load cuts
+        // short as an error of the page's.
+        await lane.until("the banner shown", () => page().run(bannerShown, SHOWN));
         const { link, others } = await page().run(boxesOnMainScreen, SHOWN);
         expect(link).toHaveLength(1);
         expect(others.length).toBeGreaterThanOrEqual(4);

@@ -56,5 +56,14 @@ export function recordPageErrors(): void {
   };
 }
 
+/** The screen the player sees: the top of the stack. */
+export const SHOWN = ".screen:not([data-covered])";
+
+/** In the page: whether the shown screen's banner has its picture. */
+export const bannerShown = (shownSelector: string) =>
+  [...document.querySelectorAll<HTMLImageElement>(`${shownSelector} .banner-box img`)].some(
+    (img) => img.complete && img.naturalWidth > 0,
+  );
+
 export const readPageErrors = (): string[] =>
   (window as Window & { laneErrors?: string[] }).laneErrors ?? [];
