@@ -1,8 +1,8 @@
 // The player's consent before the first ad request, as the Android app asks for it through the
 // AdMob plugin's consent calls, and the way back to the choice on the main screen.
 import type { Page } from "@playwright/test";
-import { box, openGame, playAgain, playRound, shownScreen } from "../e2e/harness";
-import type { PhoneEvent } from "./bridge/phone";
+import { apart, box, openGame, playAgain, playRound, shownScreen, type Box } from "../e2e/harness";
+import type { PhoneEvent, PhoneWindow } from "./bridge/phone";
 import {
   DEFAULT_CONSENT,
   expect,
@@ -215,6 +215,49 @@ for (const request of ["failed", "never"] as const) {
         .poll(async () => (await phone.log()).filter(isCall("requestConsentInfo")).length)
         .toBe(1);
       await expectNoAds(page, phone);
+    });
+  });
+}
+
+/** A phone's window of this size in dp, edge to edge under its bars. */
+const windowOf = (width: number, height: number): PhoneWindow => ({
+  android: 16,
+  width,
+  height,
+  statusBar: 24,
+  navigationBar: { side: "bottom", size: 24 },
+});
+
+for (const [name, phoneWindow] of [
+  ["a small window, 240×320", windowOf(240, 320)],
+  ["a phone, 360×740", windowOf(360, 740)],
+  ["the same phone at 200 % display size", windowOf(180, 370)],
+] as const) {
+  test.describe(`in the EEA, ${name}`, () => {
+    test.use({ consent: EEA, phoneWindow });
+
+    test("the privacy entries lie over no sign, header or button", async ({ page, phone }) => {
+      await openGame(page);
+      // The consent form comes and goes first; the entry point shows after it.
+      await phone.settle();
+      const main = shownScreen(page);
+      await expect(privacyButton(page)).toBeVisible();
+      const link = main.getByRole("link", { name: "Gizlilik politikası" });
+      const entries = [await box(privacyButton(page)), await box(link)];
+      const others = [
+        await box(main.locator(".total-header")),
+        ...(await Promise.all((await main.locator(".game-btn").all()).map(box))),
+      ];
+      expect(others).toHaveLength(4);
+      const [button, policy] = entries as [Box, Box];
+      expect(apart(button, policy), "the two entries").toBe(true);
+      for (const entry of entries) {
+        for (const other of others) {
+          expect(apart(entry, other), `${JSON.stringify(entry)} on ${JSON.stringify(other)}`).toBe(
+            true,
+          );
+        }
+      }
     });
   });
 }

@@ -32,3 +32,21 @@ test("the policy opens from the main screen, and back returns to the game with i
   await expectBannerOverBox(page, phone);
   expect(await phone.events("exitApp")).toEqual([]);
 });
+
+test("the policy's own way back and Escape return to the game, as the back button does", async ({
+  page,
+  phone,
+}) => {
+  await openGame(page);
+  for (const leave of ["button", "Escape"] as const) {
+    await shownScreen(page).getByRole("link", { name: "Gizlilik politikası" }).click();
+    const back = shownScreen(page).getByRole("button", { name: "Oyuna dön" });
+    await expect(back).toBeVisible();
+    if (leave === "button") await back.click();
+    else await page.keyboard.press("Escape");
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    expect(await stackDepth(page)).toBe(1);
+  }
+  await expectBannerOverBox(page, phone);
+  expect(await phone.events("exitApp")).toEqual([]);
+});

@@ -7,10 +7,9 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, signsShown, type Word } from "../e2e/signs";
+import { lateChecks } from "./lateChecks";
 import { startChromium } from "./puppeteerSession";
-import type { EngineSession } from "./session";
-
-export const SHOWN = ".screen:not([data-covered])";
+import { bannerShown, SHOWN, type EngineSession } from "./session";
 
 /** What the shown screen holds, once no change is under way; null while one is. */
 interface Shown {
@@ -276,6 +275,14 @@ export function engineChecks(server: LaneServer, session: LaneSession): void {
     }
   });
 
+  lateChecks({
+    page,
+    site: lane.site,
+    startAfresh: async () => void reportedBefore.push(...(await lane.startAfresh())),
+    until,
+    settled: (screen) => settled(page(), screen),
+  });
+
   it("after one visit, starts and plays offline", async () => {
     // A browser started afresh, whose first visit is this one: in WebKit, a worker's first install
     // that the driven pages before had cut short by going on at once now and then hung for good
@@ -321,11 +328,6 @@ function boxesOf(shownSelector: string, selectors: string[]): Layout {
     }),
   );
 }
-
-export const bannerShown = (shownSelector: string) =>
-  [...document.querySelectorAll<HTMLImageElement>(`${shownSelector} .banner-box img`)].some(
-    (img) => img.complete && img.naturalWidth > 0,
-  );
 
 /** The boxes of the main screen and of a round's result screen, each with its banner shown. */
 async function layoutOf(session: EngineSession, site: string): Promise<Layout> {

@@ -2,7 +2,8 @@
 // to a moment, so that one engine's picture of that moment can be set beside another's.
 import sharp from "sharp";
 import { answerDraws, drawIndexes } from "../e2e/signs";
-import { bannerShown, settled, SHOWN, until } from "./checks";
+import { settled, until } from "./checks";
+import { bannerShown, SHOWN } from "./session";
 import type { EngineSession } from "./session";
 
 type Paused = Window & { pausedChange?: Animation[] };

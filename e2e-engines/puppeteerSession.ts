@@ -34,6 +34,8 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
       await keepPageErrors();
       await page.reload();
     },
+    bypassHttpCache: () => page.setCacheEnabled(false),
+    resize: (width, height) => page.setViewport({ width, height }),
     screenshot: () => page.screenshot({ type: "png" }),
     errors: async () => [...reported, ...(await page.evaluate(readPageErrors))],
     close: async () => {

@@ -13,6 +13,11 @@ export interface EngineSession {
   /** The browser's own back button. */
   back(): Promise<void>;
   reload(): Promise<void>;
+  /** Has the browser fetch past its HTTP cache from now on, as after the player cleared it. */
+  bypassHttpCache?(): Promise<void>;
+  /** Lays the page out at this size, where the driver can; a lane whose window manager keeps
+   * the window at the display's size has no such method. */
+  resize?(width: number, height: number): Promise<void>;
   /** A PNG of the page as the window shows it. */
   screenshot(): Promise<Uint8Array>;
   /** Console errors, uncaught exceptions and unhandled rejections the engine reported so far. */
@@ -50,6 +55,15 @@ export function recordPageErrors(): void {
     consoleError(...parts);
   };
 }
+
+/** The screen the player sees: the top of the stack. */
+export const SHOWN = ".screen:not([data-covered])";
+
+/** In the page: whether the shown screen's banner has its picture. */
+export const bannerShown = (shownSelector: string) =>
+  [...document.querySelectorAll<HTMLImageElement>(`${shownSelector} .banner-box img`)].some(
+    (img) => img.complete && img.naturalWidth > 0,
+  );
 
 export const readPageErrors = (): string[] =>
   (window as Window & { laneErrors?: string[] }).laneErrors ?? [];

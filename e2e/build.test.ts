@@ -46,7 +46,7 @@ test("the browser build ships only the scripts the game loads, and its worker ke
     .map((file) => `assets/${file}`);
   expect(emitted.sort()).toEqual([...loaded].sort());
   const worker = await readFile(join(DIST, "sw.js"), "utf8");
-  const precached = [...worker.matchAll(/url:"(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const precached = [...worker.matchAll(/"url":"(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
   expect(precached.sort()).toEqual(emitted);
 });
 

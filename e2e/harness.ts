@@ -1,7 +1,9 @@
 // Shared moves for the browser tests: open the game, find what the player sees, play a round.
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { Box } from "./boxes";
 import { answerDraws, drawIndexes, PICTURE, signsShown, type Word } from "./signs";
 
+export { apart, type Box } from "./boxes";
 export { OUTCOME, PICTURE, type Word } from "./signs";
 
 /** The signs that the pictures matching `selector` show, by their pixels where they are bitmaps. */
@@ -77,7 +79,7 @@ export function collectPageErrors(page: Page): string[] {
 export const stackDepth = async (page: Page): Promise<number> =>
   Number(await shownScreen(page).getAttribute("data-depth"));
 
-export async function box(locator: Locator) {
+export async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   if (!found) throw new Error("element is not laid out");
   return found;

@@ -3,7 +3,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Page } from "@playwright/test";
 import { serve } from "../scripts/serve.mjs";
 import { collectPageErrors, openGame, playAgain, playRound, shownScreen } from "./harness";
 
@@ -34,10 +34,10 @@ async function putUpNextBuild(site: string): Promise<void> {
     (await readFile(html, "utf8")).replace("<head>", '<head><meta name="next">'),
   );
   const worker = join(site, "sw.js");
-  const listed = /(url:"index\.html",revision:")\w+/;
+  const listed = /("revision":")\w+(","url":"index\.html")/;
   const code = await readFile(worker, "utf8");
   if (!listed.test(code)) throw new Error("sw.js does not list index.html the way it used to");
-  await writeFile(worker, code.replace(listed, "$1next"));
+  await writeFile(worker, code.replace(listed, "$1next$2"));
 }
 
 /** True once every picture on the shown screen has been drawn from real picture data. */
@@ -59,9 +59,6 @@ test("after one visit the game starts and plays offline, with an empty banner ar
   await expect(banners(page)).toBeVisible();
   const cached = await cachedUrls(page);
   expect(cached.filter((url) => url.includes("/ads/test-"))).toEqual([]);
-  // The sign pictures come inside the page, whose fixed name needs a revision for a redrawn
-  // picture to replace the kept one.
-  expect(cached).toContainEqual(expect.stringMatching(/\/index\.html\?__WB_REVISION__=\w+$/));
 
   await context.setOffline(true);
   const errors = collectPageErrors(page);
@@ -82,10 +79,11 @@ test("after one visit the game starts and plays offline, with an empty banner ar
   expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
 });
 
-test("a new build takes over in the background and opens on the next start", async ({
-  browser,
-}) => {
-  // A site of its own, so that changing it leaves the other tests alone.
+/** Runs `play` in a page of a copy of the build, on a site of its own that it may change. */
+async function onOwnSite(
+  browser: Browser,
+  play: (page: Page, site: string) => Promise<void>,
+): Promise<void> {
   const site = await mkdtemp(join(tmpdir(), "next-build-"));
   await cp(resolve(import.meta.dirname, "../dist-e2e"), site, { recursive: true });
   const server = await serve(site, 0);
@@ -93,34 +91,74 @@ test("a new build takes over in the background and opens on the next start", asy
     baseURL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
   });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const startedUnder = navigator.serviceWorker.controller;
-      Object.assign(window, { startedUnder: () => startedUnder });
-    });
-    await openGame(page);
-    await underWorker(page);
-    await putUpNextBuild(site);
-
-    await page.reload();
-    await page.waitForFunction(
-      () =>
-        navigator.serviceWorker.controller !==
-        (window as unknown as { startedUnder: () => ServiceWorker | null }).startedUnder(),
-    );
-    // The page that was running when the next build took over keeps its own and is not
-    // reloaded under the player: a round played now stays on the screen.
-    await playRound(page, "Kağıt");
-    await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
-    await expect(page.locator('meta[name="next"]')).toHaveCount(0);
-    await page.reload();
-    await expect(page.locator('meta[name="next"]')).toHaveCount(1);
-    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    await play(await context.newPage(), site);
   } finally {
     await context.close();
     server.close();
     await rm(site, { recursive: true, force: true });
   }
+}
+
+const nextBuildShown = (page: Page) => page.locator('meta[name="next"]');
+
+test("a new build takes over the open page without reloading it, and the next start opens it, online or not", async ({
+  browser,
+}) => {
+  await onOwnSite(browser, async (page, site) => {
+    await openGame(page);
+    await underWorker(page);
+    await putUpNextBuild(site);
+
+    // The browser looks for a new worker now and then while a page stays open; here, now.
+    await page.evaluate(async () => {
+      const takenOver = new Promise((done) =>
+        navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+      );
+      await (await navigator.serviceWorker.getRegistration())!.update();
+      await takenOver;
+    });
+    // The page that was running when the next build took over keeps its own and is not
+    // reloaded under the player: a round played now stays on the screen.
+    await playRound(page, "Kağıt");
+    await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
+    await expect(nextBuildShown(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(nextBuildShown(page)).toHaveCount(1);
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    // The worker keeps the new build for a start without network.
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(nextBuildShown(page)).toHaveCount(1);
+    await playRound(page, "Taş");
+  });
+});
+
+test("a returning player gets a new build on the first start after it was put up", async ({
+  browser,
+}) => {
+  await onOwnSite(browser, async (page, site) => {
+    await openGame(page);
+    await underWorker(page);
+    await putUpNextBuild(site);
+    await page.reload();
+    await expect(nextBuildShown(page)).toHaveCount(1);
+    await playRound(page, "Makas");
+  });
+});
+
+test("a server that answers without the page starts the kept game all the same", async ({
+  browser,
+}) => {
+  await onOwnSite(browser, async (page, site) => {
+    await openGame(page);
+    await underWorker(page);
+    // A deploy half done: the page is gone from the server.
+    await rm(join(site, "index.html"));
+    await page.reload();
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    await playRound(page, "Kağıt");
+  });
 });
 
 test("Chromium finds the game installable, in the colours of its screens", async ({

@@ -3,6 +3,7 @@
 // store's public address, also offline.
 import { expect, test, type Page } from "@playwright/test";
 import {
+  box,
   openGame,
   playAgain,
   playRound,
@@ -92,4 +93,107 @@ test("offline after one visit, the policy opens as a screen and as its own page,
   expect(await page.locator(".privacy-policy").innerText()).toBe(text);
   // Its stylesheet came too: the page has the game's paper colour.
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(243, 239, 230)");
+});
+
+test.describe("with the policy's module slow to come", () => {
+  // The worker would answer the page's fetches itself, past the test's hold on the module.
+  test.use({ serviceWorkers: "block" });
+
+  /** Holds the policy's module 800 ms; settles once the page has run it after the hold. */
+  async function holdPolicyModule(page: Page): Promise<() => Promise<void>> {
+    let moduleAddress = "";
+    let delivered = () => {};
+    const moduleDelivered = new Promise<void>((done) => (delivered = done));
+    await page.route(/\/assets\/privacy_screen-[\w-]+\.js$/, async (route) => {
+      moduleAddress = route.request().url();
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+      delivered();
+    });
+    return async () => {
+      await moduleDelivered;
+      // Once the module has run, the link's tap has had its answer: a late push would be made.
+      await page.evaluate(async (address) => {
+        await import(address);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }, moduleAddress);
+    };
+  }
+
+  for (const gap of [40, 400]) {
+    test(`a sign tapped ${gap} ms after the link plays the round, and the policy never covers it`, async ({
+      page,
+    }) => {
+      const moduleRun = await holdPolicyModule(page);
+      await openGame(page);
+      await policyLink(page).click();
+      await page.waitForTimeout(gap);
+      const round = await playRound(page, "Makas");
+
+      await moduleRun();
+      await expect(page.locator(".privacy-screen")).toHaveCount(0);
+      expect(await stackDepth(page)).toBe(2);
+      expect(await readRound(page)).toEqual(round);
+    });
+  }
+
+  test("back pressed 40 ms after the link returns to the round, and the policy never opens", async ({
+    page,
+  }) => {
+    const moduleRun = await holdPolicyModule(page);
+    await openGame(page);
+    const round = await playRound(page, "Taş");
+    await playAgain(page);
+    await policyLink(page).click();
+    await page.waitForTimeout(40);
+    await page.goBack();
+    expect(await readRound(page)).toEqual(round);
+
+    await moduleRun();
+    await expect(page.locator(".privacy-screen")).toHaveCount(0);
+    expect(await stackDepth(page)).toBe(2);
+  });
+
+  test("a module that cannot be had opens the policy's own page", async ({ page }) => {
+    await page.route(/\/assets\/privacy_screen-[\w-]+\.js$/, (route) =>
+      route.fulfill({ status: 404 }),
+    );
+    await openGame(page);
+    await policyLink(page).click();
+    await expect(page).toHaveURL(/\/privacy\.html$/);
+    await expect(
+      page.getByRole("heading", { level: 1, name: "Gizlilik politikası" }),
+    ).toBeVisible();
+  });
+});
+
+test("the policy's screen keeps its way back in sight, and Escape goes back too", async ({
+  page,
+}) => {
+  await openGame(page);
+  const round = await playRound(page, "Kağıt");
+  await playAgain(page);
+  const viewport = page.viewportSize()!;
+  const back = shownScreen(page).getByRole("button", { name: "Oyuna dön" });
+
+  for (const leave of ["button", "Escape"] as const) {
+    await policyLink(page).click();
+    const policy = shownScreen(page).locator(".privacy-screen");
+    await policy.getByRole("heading", { name: "Contact" }).scrollIntoViewIfNeeded();
+    await expect(policy.getByRole("heading", { name: "Contact" })).toBeInViewport();
+    // Still at the top of the window, whole, with the text scrolled to its end.
+    const shown = await box(back);
+    expect(shown.y).toBeGreaterThanOrEqual(0);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height / 4);
+    expect(shown.height).toBeGreaterThanOrEqual(44);
+    await expect(back).toHaveText("← Oyuna dön");
+
+    if (leave === "button") await back.click();
+    else await page.keyboard.press("Escape");
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    expect(await stackDepth(page)).toBe(3);
+  }
+  // The browser's history went back with it: its back button now finds the round.
+  await page.goBack();
+  expect(await readRound(page)).toEqual(round);
 });

@@ -1,32 +1,35 @@
 // Every window the game may meet: it draws the portrait layout on a stage that fits, so nothing is
 // cut, overlaps or wraps, and every sign can be tapped whole.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { box, openGame, playRound, shownScreen, signOnMainScreen, type Word } from "./harness";
+import {
+  apart,
+  box,
+  openGame,
+  playRound,
+  shownScreen,
+  signOnMainScreen,
+  type Box,
+  type Word,
+} from "./harness";
 
 const WINDOWS = [
   ["a small phone", 320, 568],
+  ["a phone", 360, 740],
   ["a tablet", 768, 1024],
   ["a wide portrait window", 800, 900],
   ["a tablet on its side", 1024, 768],
   ["a landscape phone", 844, 390],
   ["a small window", 240, 320],
   ["a phone's page at 200 % zoom", 195, 422],
+  ["a 1280×720 window at 200 % zoom", 640, 360],
   ["a phone's page at 400 % zoom", 97, 211],
 ] as const;
-
-type Box = { x: number; y: number; width: number; height: number };
 
 const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 &&
   inner.y >= outer.y - 0.5 &&
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
-
-const apart = (a: Box, b: Box) =>
-  a.x + a.width <= b.x + 0.5 ||
-  b.x + b.width <= a.x + 0.5 ||
-  a.y + a.height <= b.y + 0.5 ||
-  b.y + b.height <= a.y + 0.5;
 
 async function boxes(locators: Locator[]): Promise<Box[]> {
   return Promise.all(locators.map(box));
@@ -74,7 +77,10 @@ for (const [name, width, height] of WINDOWS) {
     const banner = main.getByRole("complementary", { name: "Reklam" });
     await expect(banner).toBeVisible();
     const signs = (["Taş", "Makas", "Kağıt"] as Word[]).map((word) => signOnMainScreen(page, word));
-    await expectLaidOut(page, [main.locator(".total-header"), banner, ...signs]);
+    // The privacy link in the bottom margin too: clear of every sign, not only of their gap.
+    const link = main.getByRole("link", { name: "Gizlilik politikası" });
+    await expectLaidOut(page, [main.locator(".total-header"), banner, ...signs, link]);
+    expect(await tappableWhole(link)).toBe(true);
     for (const sign of signs) expect(await tappableWhole(sign)).toBe(true);
     await expect(main.locator(".total-header span")).toHaveCount(2);
     for (const text of await main.locator(".total-header span").all()) {

@@ -10,6 +10,12 @@ const PAPER = "#f3efe6";
 
 export function pwaPlugin() {
   return VitePWA({
+    // The worker is ours (src/platform/sw.ts): it keeps each build's files apart, so that a page
+    // of an older build still finds its own after a new one has taken over. The build only writes
+    // the list of files into it.
+    strategies: "injectManifest",
+    srcDir: "src/platform",
+    filename: "sw.ts",
     // src/platform/offline.ts registers the worker itself, so that the Android shell, which has
     // the game on the phone already, never gets one.
     injectRegister: false,
@@ -30,7 +36,7 @@ export function pwaPlugin() {
     },
     // The icons are in the worker's list below already.
     includeManifestIcons: false,
-    workbox: {
+    injectManifest: {
       globPatterns: ["**/*.{js,css,html}", "icons/*.png", "ads/house-*.png"],
       // Should a pattern above ever grow to cover it, the test banner still stays out.
       globIgnores: ["ads/test-*"],
@@ -38,11 +44,8 @@ export function pwaPlugin() {
       // brings the sign pictures with it), the icons and the house ads keep theirs and need a
       // revision, or a redrawn picture would never replace the one a player already has.
       dontCacheBustURLsMatching: HASHED_FILE,
-      // A new build takes over as soon as it is downloaded, without waiting for every open page
-      // of the old one to close, and the next start opens it.
-      skipWaiting: true,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
+      // One classic script, which every browser runs as a worker.
+      rollupFormat: "iife",
     },
   });
 }

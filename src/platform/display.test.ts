@@ -13,8 +13,8 @@ describe("the stage for a window", () => {
     // A window on its side too low for that shape to hold the banner: the banner's width.
     [882, 618, 320, 618],
     // A tablet: as wide as the signs can be within the height.
-    [768, 1024, 626, 1024],
-    [800, 900, 564, 900],
+    [768, 1024, 592, 1024],
+    [800, 900, 530, 900],
   ])("%i×%i draws a %i×%i stage at full size", (windowWidth, windowHeight, width, height) => {
     expect(stageFor(windowWidth, windowHeight)).toEqual({ width, height, scale: 1 });
   });
@@ -33,7 +33,7 @@ describe("the stage for a window", () => {
       expect(width * scale).toBeLessThanOrEqual(windowWidth);
       // The banner fits across, the signs below it, the result screen from top to bottom.
       expect(width).toBeGreaterThanOrEqual(320);
-      expect(width).toBeLessThanOrEqual(height / 2 + 114);
+      expect(width).toBeLessThanOrEqual(height / 2 + 80);
       expect(height).toBeGreaterThanOrEqual(width / 2 + 304);
       // And it is no smaller than it must be.
       expect(Math.min(width - 320, height - (width / 2 + 304))).toBeLessThan(0.01);

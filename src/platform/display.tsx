@@ -28,10 +28,10 @@ const BANNER_WIDTH = 320;
 /**
  * The lower signs reach this far below half the height: they stand one sign width below the top
  * of the button area, which begins the inset of 34 above half the height, and are as tall as they
- * are wide, each half the width less 40. So they stay on a stage at most half its height plus
- * this wide.
+ * are wide, each half the width less 40. So on a stage at most half its height plus this wide they
+ * end above the bottom inset, which holds the privacy entries: nothing there lies under a sign.
  */
-const SIGNS_REACH = 114;
+const SIGNS_REACH = 80;
 /**
  * The lowest stage for a width: the result screen's signs are half the width less 60, and its
  * insets, header, banner, gaps, outcome and button need 361 pixels more; 3 spare ones are for the

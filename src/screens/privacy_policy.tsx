@@ -1,5 +1,5 @@
-// The privacy policy, in Turkish and in English: a screen of the app, opened from the main screen
-// (privacy_link.tsx), and the same text as a page of its own (privacy.html, which the build writes
+// The privacy policy, in Turkish and in English: a screen of the app (privacy_screen.tsx), opened
+// from the main screen, and the same text as a page of its own (privacy.html, which the build writes
 // for the public address the store asks for). It says only what the game and its ad service do,
 // for the audience the app is built for, and who publishes it.
 import "./privacy_policy.css";
@@ -244,14 +244,3 @@ export function PrivacyPolicy() {
     </article>
   );
 }
-
-/** The policy as a screen on the stack: the back action takes the player back to the game. */
-function PrivacyScreen() {
-  return (
-    <main className="privacy-screen" tabIndex={-1} data-autofocus>
-      <PrivacyPolicy />
-    </main>
-  );
-}
-
-export const privacyScreen = <PrivacyScreen />;

@@ -6,4 +6,5 @@ export {
   useScreenShown,
   useScreenStack,
 } from "./ScreenStackView";
-export { installBackAction } from "./backAction";
+export { goBack, installBackAction } from "./backAction";
+export { openPage } from "./openPage";

@@ -58,6 +58,8 @@ export class ScreenStack {
   #settledLength = 1;
   #backsWaiting = 0;
   #left = false;
+  /** Counts the player's moves through the stack: pushes and back actions. */
+  #moves = 0;
 
   constructor(home: JSX.Element) {
     this.#state = { entries: [this.#entry(home)], shownIndex: 0 };
@@ -104,6 +106,7 @@ export class ScreenStack {
    */
   push(build: () => JSX.Element): void {
     if (this.#transitioning || this.#left) return;
+    this.#moves += 1;
     const { entries, shownIndex } = this.#state;
     const entry = this.#entry(build());
     const grown = [...entries, entry];
@@ -114,8 +117,24 @@ export class ScreenStack {
     );
   }
 
+  /**
+   * Puts a screen on top whose code has first to be fetched, once it has come: `load` hands back
+   * its builder. Should the player move on meanwhile (push another screen, or go back), the screen
+   * is not pushed: the last tap wins, and a screen that was slow to come never covers the one the
+   * player went to. `failed` runs, under the same condition, when the screen cannot be loaded.
+   */
+  pushWhenLoaded(load: () => Promise<() => JSX.Element>, failed: () => void): void {
+    const movesBefore = this.#moves;
+    const stillWanted = () => this.#moves === movesBefore && !this.#left;
+    load().then(
+      (build) => stillWanted() && this.push(build),
+      () => stillWanted() && failed(),
+    );
+  }
+
   /** Removes the top screen. The home screen stays; leaving the app is the caller's business. */
   removeTop(): void {
+    this.#moves += 1;
     if (this.#transitioning) {
       if (this.depth < 2) return;
       // Finish the running change at once and carry out this one right after it.

@@ -1,0 +1,245 @@
+// The lanes' checks of what comes late or changes under an open page: a new deploy while the
+// game is open, a screen whose module is slow to come while the player taps on, and the privacy
+// link in small and zoomed windows. Each serves what it needs on a port of its own.
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { serve } from "../scripts/serve.mjs";
+import { buildWith, NEXT_BUILD, type Build } from "../e2e/deploys";
+import { apart, type Box } from "../e2e/boxes";
+import { bannerShown, PHONE, SHOWN, type EngineSession } from "./session";
+
+const LINK = `${SHOWN} .privacy-policy-link`;
+/** The policy's module, which the game fetches on the first tap of its link. */
+const POLICY_MODULE = /\/assets\/privacy_screen-[\w-]+\.js$/;
+
+/** What the lane hands these checks. */
+export interface LateLane {
+  page: () => EngineSession;
+  site: () => string;
+  /** Starts the browser afresh, keeping what the old session reported for the lane's last check. */
+  startAfresh: () => Promise<void>;
+  until: <T extends object | boolean>(
+    what: string,
+    read: () => Promise<T | null | undefined | false | string>,
+  ) => Promise<T>;
+  /** The shown screen once it has settled: the game's own, taken over by its script. */
+  settled: (screen: "main" | "result") => Promise<{ depth: number }>;
+}
+
+/** Sees a request before the game's server answers it: `answer` has the server answer it. */
+type Handler = (url: string, answer: () => void, response: ServerResponse) => void;
+
+/** Serves `site` at `port` (0: any free one), with `handle` seeing each request first. */
+async function serveSite(site: string, port: number, handle: Handler): Promise<Server> {
+  const server = await serve(site, port);
+  const [served] = server.listeners("request") as ((
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (request, response) =>
+    handle(request.url ?? "", () => served!(request, response), response),
+  );
+  return server;
+}
+
+async function stop(server: Server | undefined): Promise<void> {
+  if (!server) return;
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+}
+
+const portOf = (server: Server) => (server.address() as AddressInfo).port;
+
+/** Every path in the origin's Cache Storage, whichever cache holds it. */
+async function keptPaths(): Promise<string[]> {
+  const paths: string[] = [];
+  for (const name of await caches.keys()) {
+    const requests = await (await caches.open(name)).keys();
+    paths.push(...requests.map((request) => new URL(request.url).pathname.slice(1)));
+  }
+  return paths.sort();
+}
+
+function boxesOnMainScreen(shownSelector: string): { link: Box[]; others: Box[] } {
+  const boxes = (selector: string) =>
+    [...document.querySelectorAll(`${shownSelector} ${selector}`)].map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  return {
+    link: boxes(".privacy-policy-link"),
+    others: [...boxes(".total-header"), ...boxes(".banner-box"), ...boxes(".game-btn")],
+  };
+}
+
+export function lateChecks(lane: LateLane): void {
+  const page = lane.page;
+  let before: Build;
+  let next: Build;
+  beforeAll(async () => {
+    [before, next] = await Promise.all([buildWith([]), buildWith(NEXT_BUILD.changes)]);
+  });
+  afterAll(() => Promise.all([before?.remove(), next?.remove()]));
+
+  it("a page of the build before a deploy still opens the policy, and a reload brings the new build", async () => {
+    // A browser of its own, with no worker of the checks before.
+    await lane.startAfresh();
+    const notFound: string[] = [];
+    const counting: Handler = (url, answer, response) => {
+      response.on("finish", () => response.statusCode === 404 && notFound.push(url));
+      answer();
+    };
+    let server = await serveSite(before.site, 0, counting);
+    const port = portOf(server);
+    try {
+      await page().goto(`http://127.0.0.1:${port}/`);
+      await lane.settled("main");
+      console.log(
+        JSON.stringify(notFound),
+        await page().run(() =>
+          JSON.stringify([
+            document.readyState,
+            "serviceWorker" in navigator,
+            isSecureContext,
+            location.href,
+          ]),
+        ),
+      );
+      // The worker of the first visit keeps the game, and the next start runs under it.
+      await lane.until("the worker active", () =>
+        page().run(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const state = registration?.active?.state;
+          // Anything but true reads as not yet; the last one read is told on a timeout.
+          return state === "activated" || `worker ${state ?? "not active"}`;
+        }),
+      );
+      await page().reload();
+      await lane.settled("main");
+      await lane.until("the page under the worker", () =>
+        page().run(() => navigator.serviceWorker.controller !== null),
+      );
+      // The deploy: the next build replaces the first at the same address, and the browser's
+      // cache is no help, as after the player cleared it. (Where the lane's driver cannot say
+      // so, it holds no copy of the policy's module either: the page never asked for it, and the
+      // worker fetches what it keeps past that cache.)
+      await page().bypassHttpCache?.();
+      await stop(server);
+      server = await serveSite(next.site, port, counting);
+      await page().run(async () => {
+        const takenOver = new Promise((done) =>
+          navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+        );
+        await (await navigator.serviceWorker.getRegistration())!.update();
+        await takenOver;
+      });
+
+      await page().tap(LINK);
+      const back = await lane.until("the policy's screen", async () => {
+        const text = await page().run(
+          (shown) => document.querySelector(`${shown} .privacy-screen .privacy-back`)?.textContent,
+          SHOWN,
+        );
+        return text != null && { text };
+      });
+      // The first build's screen, in the first build's page.
+      expect(back.text).toBe("← Oyuna dön");
+      expect(await page().run(() => location.pathname)).toBe("/");
+      expect(notFound).toEqual([]);
+
+      await page().reload();
+      await lane.settled("main");
+      const link = await page().run(
+        (selector) => document.querySelector(selector)?.textContent,
+        LINK,
+      );
+      expect(link).toBe(`Gizlilik politikası ${NEXT_BUILD.mark}`);
+      await lane.until("only the next build's files kept", async () => {
+        const kept = await page().run(keptPaths);
+        const wanted = [...next.keptFiles].sort();
+        return JSON.stringify(kept) === JSON.stringify(wanted) || `kept ${kept.join(" ")}`;
+      });
+      expect(notFound).toEqual([]);
+    } finally {
+      await stop(server);
+    }
+  });
+
+  it("a sign tapped 40 ms after the policy's link, its module held 800 ms, plays the round, and the policy never covers it", async () => {
+    let heldModule = "";
+    let delivered = () => {};
+    const moduleDelivered = new Promise<void>((done) => (delivered = done));
+    // A site whose worker keeps nothing, so that the page fetches the module from the server.
+    const server = await serveSite("dist", 0, (url, answer, response) => {
+      if (url === "/sw.js") {
+        response.writeHead(200, { "content-type": "text/javascript", "cache-control": "no-cache" });
+        response.end("// This site keeps nothing for offline play.\n");
+      } else if (POLICY_MODULE.test(url)) {
+        heldModule = url;
+        response.on("finish", delivered);
+        setTimeout(answer, 800);
+      } else answer();
+    });
+    try {
+      const site = `http://127.0.0.1:${portOf(server)}`;
+      await page().goto(site + "/");
+      await lane.settled("main");
+      await page().tap(LINK);
+      await new Promise((done) => setTimeout(done, 40));
+      await page().tap(`${SHOWN} .main-screen img[alt="Makas"]`);
+      expect((await lane.settled("result")).depth).toBe(2);
+
+      await moduleDelivered;
+      // Once the module has run, the link's tap has had its answer: a late push would be made.
+      await page().run(
+        (address) =>
+          new Promise((done) => {
+            // The same module, run once: its load event comes after it has run.
+            const script = document.createElement("script");
+            script.type = "module";
+            script.src = address;
+            script.onload = () => requestAnimationFrame(() => requestAnimationFrame(done));
+            document.head.append(script);
+          }),
+        site + heldModule,
+      );
+      expect(await page().run(() => document.querySelectorAll(".privacy-screen").length)).toBe(0);
+      expect((await lane.settled("result")).depth).toBe(2);
+    } finally {
+      await stop(server);
+    }
+  });
+
+  it("the privacy link lies over no sign, header or banner at 240×320, 360×740 and at 200 % zoom", async (context) => {
+    // WebKit's lane has its window manager keep the window at the display's size.
+    if (!page().resize) return context.skip();
+    try {
+      for (const [width, height] of [
+        [240, 320],
+        [360, 740],
+        // A 1280×720 window at 200 %.
+        [640, 360],
+      ] as const) {
+        await page().resize!(width, height);
+        await page().goto(lane.site() + "/");
+        await lane.settled("main");
+        // With its banner in: Firefox reports a fetch of the worker's that the next load cuts
+        // short as an error of the page's.
+        await lane.until("the banner shown", () => page().run(bannerShown, SHOWN));
+        const { link, others } = await page().run(boxesOnMainScreen, SHOWN);
+        expect(link).toHaveLength(1);
+        expect(others.length).toBeGreaterThanOrEqual(4);
+        for (const other of others) {
+          expect(
+            apart(link[0]!, other),
+            `${width}×${height}: ${JSON.stringify([link[0], other])}`,
+          ).toBe(true);
+        }
+      }
+    } finally {
+      await page().resize!(PHONE.width, PHONE.height);
+    }
+  });
+}
