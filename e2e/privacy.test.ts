@@ -193,6 +193,27 @@ test("the policy's screen keeps its way back in sight, and Escape goes back too"
     await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
     expect(await stackDepth(page)).toBe(3);
   }
+
+  // Each goes back one screen, once: a double tap on the button, or Escape pressed twice with focus
+  // taken off the text by a tap on the bar, never takes the player past the game's own screens.
+  for (const leave of ["double tap", "Escape after a tap on the bar"] as const) {
+    await policyLink(page).click();
+    await expect(back).toBeVisible();
+    if (leave === "double tap") {
+      await back.dblclick();
+    } else {
+      const bar = await box(shownScreen(page).locator(".privacy-bar"));
+      await page.mouse.click(bar.x + bar.width - 4, bar.y + bar.height / 2);
+      // Focus stays outside the policy's own elements, where the screen's key handler once was.
+      const focusInPolicy = () =>
+        document.querySelector(".privacy-screen")!.contains(document.activeElement);
+      expect(await page.evaluate(focusInPolicy)).toBe(false);
+      await page.keyboard.press("Escape");
+      await page.keyboard.press("Escape");
+    }
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+    expect(await stackDepth(page)).toBe(3);
+  }
   // The browser's history went back with it: its back button now finds the round.
   await page.goBack();
   expect(await readRound(page)).toEqual(round);

@@ -6,5 +6,5 @@ export {
   useScreenShown,
   useScreenStack,
 } from "./ScreenStackView";
-export { goBack, installBackAction } from "./backAction";
+export { installBackAction, useWayBack } from "./backAction";
 export { openPage } from "./openPage";
