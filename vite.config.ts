@@ -41,5 +41,8 @@ export default defineConfig(({ mode }) => ({
       "e2e-android/bridge/*.test.ts",
     ],
     environment: "node",
+    // Some of these build the game with Vite or start keytool's Java, several times in a test:
+    // seconds each on a busy machine, where Vitest's default five seconds cut one short.
+    testTimeout: 60_000,
   },
 }));

@@ -92,9 +92,7 @@ function recordRelease(env: Record<string, string | undefined>, options = {}) {
 
 const siteFile = (name: string) => join(root, RELEASE_OUTPUT, name);
 
-// Each run of the command starts keytool's Java twice, a second or more on a busy machine: the
-// default five seconds cut short a test that runs it three times.
-describe("the release command", { timeout: 60_000 }, () => {
+describe("the release command", () => {
   it("builds, syncs, checks and hands Gradle the signing, version and ad settings", () => {
     const [web, check, gradle] = recordRelease(RELEASE_ENV);
     expect(web).toMatchObject({ command: "npm", args: ["run", "android"], cwd: root });
