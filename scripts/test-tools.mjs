@@ -6,7 +6,7 @@ import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 /** @param {string} name the full path of `name` on PATH, if it is there and can run */
-export function onPath(name) {
+function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     const candidate = join(dir, name);
     try {

@@ -9,8 +9,8 @@ import {
 import { createElement, type JSX } from "preact";
 import { describe, expect, test, vi } from "vitest";
 import type { StackState } from "../navigation/screenStack";
-import { createAndroidAdClient, type BannerPlugin, type ScreenSource } from "./android";
-import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd } from "./client";
+import { createAndroidAdClient, type BannerPlugin } from "./android";
+import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd, type ScreenSource } from "./client";
 
 /** Lets every promise chain started so far run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

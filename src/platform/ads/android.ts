@@ -88,11 +88,6 @@ export interface AndroidAdDeps {
 /** What only the app can say: whether it may ask for ads yet, and for whom. */
 type AppDeps = Pick<AndroidAdDeps, "adsAllowed" | "audience">;
 
-export type { ScreenSource };
-
-/** Following the stack, only the banner of the shown screen is on view. */
-export type AndroidAdClient = ScreenFollowingAdClient;
-
 const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
   plugin: loadAdMob,
   placement: loadBannerPlacement,
@@ -137,7 +132,7 @@ interface NativeBanner {
 
 export function createAndroidAdClient(
   overrides: Partial<AndroidAdDeps> & AppDeps,
-): AndroidAdClient {
+): ScreenFollowingAdClient {
   const deps: AndroidAdDeps = { ...webViewDeps, ...overrides };
   const banners = createBannerRegistry<Registration>();
   let screens: ScreenSource | undefined;
