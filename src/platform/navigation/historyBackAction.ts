@@ -6,6 +6,7 @@
 // leaves the page as usual. We never add an entry without a tap, so browsers don't skip ours.
 // Presses quicker than the step forward can reach below home and leave the page; the Navigation
 // API's version (navigationBackAction.ts) does not have that gap.
+import { afterNextFrame } from "../afterFrame";
 import { entryState, levelOf, type BackStack } from "./historyEntry";
 
 const HOME = 0;
@@ -17,11 +18,13 @@ export function installHistoryBackAction(stack: BackStack): void {
   // Set while we undo the browser's forward button.
   let undoingForward = false;
 
-  stack.subscribe(() => {
+  // Once the frame that shows a new screen has been drawn (../afterFrame.ts says why).
+  const addEntryIfWanted = () => {
     if (backsStepping === 0 && stack.depth > 1 && levelOf(history.state) === HOME) {
       history.pushState(entryState(ABOVE_HOME), "");
     }
-  });
+  };
+  stack.subscribe(() => afterNextFrame(addEntryIfWanted));
 
   addEventListener("popstate", (event) => {
     const level = levelOf(event.state);

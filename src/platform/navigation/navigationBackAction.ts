@@ -1,6 +1,6 @@
 // The browser's back button, where the browser has the Navigation API. Every screen above home
-// gets a history entry of its own, pushed by the tap that opened the screen, up to ENTRIES_ABOVE_HOME
-// of them. A back press then walks down entries the page already has: whatever the pace of the
+// gets a history entry of its own, pushed once the frame that shows the screen has been drawn
+// (../afterFrame.ts says why), up to ENTRIES_ABOVE_HOME of them. A back press then walks down entries the page already has: whatever the pace of the
 // presses, each removes one screen, and the page is left only by a press on the home entry.
 // Deeper than that, the page climbs back to its top entry after each press; only a burst of more
 // presses than there are entries, quicker than that climb, could still reach below home.
@@ -8,6 +8,7 @@
 // Entries are only ever added by a tap, so the browser never skips ours as entries added without
 // the user. (A back press can also be cancelled in the navigate event, but Chromium allows that
 // once per tap, which does not hold a burst.)
+import { afterNextFrame } from "../afterFrame";
 import { entryState, type BackStack } from "./historyEntry";
 
 /** The most entries of ours above home; a browser keeps about 50 for a tab in all. */
@@ -25,11 +26,14 @@ export function installNavigationBackAction(stack: BackStack, nav: Navigation): 
   const wantedLevel = () => Math.min(stack.depth - 1, ENTRIES_ABOVE_HOME);
   let depthSeen = stack.depth;
 
+  const addEntryIfWanted = () => {
+    const level = levelOfEntry(nav.currentEntry!);
+    if (level < wantedLevel()) history.pushState(entryState(level + 1), "");
+  };
   stack.subscribe(() => {
     const opened = stack.depth > depthSeen;
     depthSeen = stack.depth;
-    const level = levelOfEntry(nav.currentEntry!);
-    if (opened && level < wantedLevel()) history.pushState(entryState(level + 1), "");
+    if (opened) afterNextFrame(addEntryIfWanted);
   });
 
   nav.addEventListener("navigate", (event) => {
