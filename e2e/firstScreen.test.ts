@@ -192,21 +192,30 @@ test("the signs come with the page: with every other response 1.5 s late, they s
   expect(await takenOver(page)).toBe(false);
 });
 
-test("the page asks for the game's script and its manifest only once its first screen is on the display", async ({
+test("the page asks for the game's script, its icon and its manifest only once its first screen is on the display", async ({
   page,
 }) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
   await openGame(page);
-  const { painted, scriptAsked } = await page.evaluate(() => ({
+  const { painted, scriptAsked, icon } = await page.evaluate(() => ({
     painted: performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
     scriptAsked: performance
       .getEntriesByType("resource")
       .find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!.startTime,
+    icon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href,
   }));
   expect(scriptAsked).toBeGreaterThan(painted);
-  // The page as sent has no manifest link; the one added later is the one Chromium reads, as
-  // it does to offer the game for the home screen.
+  // The page as sent links no file of its own but its script's; its empty icon keeps the browser
+  // from asking for a default one, and the real one is in place once the game has taken over.
   const sent = await (await page.request.get("/")).text();
-  expect(sent).not.toContain('rel="manifest"');
+  expect(sent.match(/<link [^>]*>/g)?.filter((link) => /href="\//.test(link))).toEqual([
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  ]);
+  expect(new URL(icon).pathname).toBe("/icons/icon-192.png");
+  expect(asked).not.toContain("/favicon.ico");
+  // The manifest added later is the one Chromium reads, as it does to offer the game for the
+  // home screen.
   const cdp = await page.context().newCDPSession(page);
   const manifest = await cdp.send("Page.getAppManifest");
   expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);

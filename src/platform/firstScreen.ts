@@ -2,26 +2,31 @@
 // that screen playable, and fetching and running it costs the phone time the first frame would
 // otherwise have: on a fast line the script came in before that frame and held it back. So the
 // page asks for the script only once the first screen, its pictures included, is on the display,
-// and for the web app manifest too, which only the home screen reads: a request that ends before
-// the first paint is one more round trip ahead of it on a slow line. A tap that lands before the
-// take-over is kept by the page (./firstTap.ts) and played after it.
+// and for the tab's icon and the web app manifest too, which the screen does not show: a request
+// that ends before the first paint is one more round trip ahead of it in Lighthouse's reckoning of
+// a slow line. (The page arrives with an empty icon in place of the real one, or the browser would
+// ask for a default one as the page finishes loading.) A tap that lands before the take-over is
+// kept by the page (./firstTap.ts) and played after it.
 
 /** What the page asks for once its first screen is on the display. */
 export interface AfterFirstPaint {
   /** The game's module script. */
   readonly script: string;
+  /** The tab's icon. */
+  readonly icon: string;
   /** The web app manifest, where the build has one. */
   readonly manifest?: string;
 }
 
 /**
  * Runs in the page before any of the game's script, written into it by the build: adds the
- * game's script and the manifest's link once the whole first screen has been parsed and its
- * first contentful paint presented. It is sent as its own text, so it
- * uses nothing from this module.
+ * game's script, the tab's icon and the manifest's link once the whole first screen has been
+ * parsed and its first contentful paint presented. It is sent as its own text, so it uses nothing
+ * from this module.
  */
-export function loadGameAfterFirstPaint({ script, manifest }: AfterFirstPaint): void {
+export function loadGameAfterFirstPaint({ script, icon, manifest }: AfterFirstPaint): void {
   const load = () => {
+    document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href = icon;
     if (manifest !== undefined) {
       const link = document.createElement("link");
       link.rel = "manifest";
@@ -55,6 +60,6 @@ export function loadGameAfterFirstPaint({ script, manifest }: AfterFirstPaint): 
   } else afterPaint();
 }
 
-/** The inline script that asks for the game's script and manifest after the first paint. */
+/** The inline script that asks for the game's script, icon and manifest after the first paint. */
 export const loadGameScript = (wanted: AfterFirstPaint): string =>
   `(${loadGameAfterFirstPaint.toString()})(${JSON.stringify(wanted)})`;
