@@ -6,7 +6,7 @@ import { inlineCssPlugin } from "./scripts/inline-css.ts";
 import { prerenderPlugin } from "./scripts/prerender.ts";
 import { privacyPagePlugin } from "./scripts/privacy-page.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
-import { scriptPriorityPlugin } from "./scripts/script-priority.ts";
+import { gameScriptAfterPaintPlugin } from "./scripts/game-script.ts";
 
 /** Where each flavour goes, so that building one never overwrites another's. */
 const OUT_DIRS: Record<string, string> = {
@@ -24,8 +24,8 @@ export default defineConfig(({ mode }) => ({
     prerenderPlugin(),
     privacyPagePlugin(),
     inlineCssPlugin(),
-    scriptPriorityPlugin(),
     mode === "android" ? syncedAudiencePlugin() : [pwaPlugin(), contentSecurityPolicyPlugin()],
+    gameScriptAfterPaintPlugin(),
   ],
   build: {
     outDir: OUT_DIRS[mode] ?? "dist",

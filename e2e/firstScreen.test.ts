@@ -12,6 +12,7 @@ import {
   shownScreen,
   signOnMainScreen,
   stackDepth,
+  TAKEN_OVER_STAGE,
   type Word,
 } from "./harness";
 
@@ -98,9 +99,7 @@ async function delayResponses(page: Page, { all = false } = {}): Promise<void> {
   });
 }
 
-/** Whether the script has taken the page over: it puts the stage's size on it. */
-const takenOver = (page: Page) =>
-  page.locator(".stage").evaluate((stage) => stage.getAttribute("style")?.includes("--W") ?? false);
+const takenOver = async (page: Page) => (await page.locator(TAKEN_OVER_STAGE).count()) === 1;
 
 /** The button around a sign's picture, which the keyboard focuses. */
 const signButton = (page: Page, word: Word) =>
@@ -191,4 +190,25 @@ test("the signs come with the page: with every other response 1.5 s late, they s
   expect(signs - header).toBeLessThanOrEqual(1);
   // The script was still on its way then.
   expect(await takenOver(page)).toBe(false);
+});
+
+test("the page asks for the game's script and its manifest only once its first screen is on the display", async ({
+  page,
+}) => {
+  await openGame(page);
+  const { painted, scriptAsked } = await page.evaluate(() => ({
+    painted: performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
+    scriptAsked: performance
+      .getEntriesByType("resource")
+      .find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!.startTime,
+  }));
+  expect(scriptAsked).toBeGreaterThan(painted);
+  // The page as sent has no manifest link; the one added later is the one Chromium reads, as
+  // it does to offer the game for the home screen.
+  const sent = await (await page.request.get("/")).text();
+  expect(sent).not.toContain('rel="manifest"');
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = await cdp.send("Page.getAppManifest");
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  expect(manifest.errors).toEqual([]);
 });

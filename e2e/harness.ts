@@ -18,7 +18,13 @@ export async function openGame(page: Page, { motion = false } = {}): Promise<voi
   await page.emulateMedia({ reducedMotion: motion ? "no-preference" : "reduce" });
   await page.goto("/");
   await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  // The page shows its first screen before asking for the game's script: a tap before the script
+  // has taken the screen over is only kept, and played after it.
+  await expect(page.locator(TAKEN_OVER_STAGE)).toHaveCount(1);
 }
+
+/** The script has taken the page over once it has put the stage's size on the stage. */
+export const TAKEN_OVER_STAGE = '.stage[style*="--W"]';
 
 /** The screen the player sees (the top of the stack). */
 export const shownScreen = (page: Page): Locator => page.locator(".screen:not([data-covered])");
