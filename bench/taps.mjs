@@ -121,6 +121,9 @@ export async function timedRoundAndBack(page, index, phase) {
   const depth = await shownDepth(page);
   const tapSign = () => tap(page, SIGNS, index);
   const latency = await timedTap(page, { selector: RESULT_SCREEN }, tapSign, phase);
+  // The screen's history entry is made right after the frame that shows it; no player presses
+  // back sooner.
+  await page.evaluate(twoFrames);
   await page.goBack();
   await page.waitForFunction(
     ({ main, depth }) => document.querySelector(main)?.closest(`[data-depth="${depth}"]`),

@@ -63,13 +63,22 @@ export async function readRound(page: Page): Promise<ShownRound> {
 export async function playRound(page: Page, word: Word): Promise<ShownRound> {
   await signOnMainScreen(page, word).click();
   await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
+  await frameDrawn(page);
   return readRound(page);
 }
 
 export async function playAgain(page: Page): Promise<void> {
   await shownScreen(page).getByRole("button", { name: "Yeniden Oyna" }).click();
   await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  await frameDrawn(page);
 }
+
+/**
+ * Waits until the frame that shows the page as it is now has been drawn. A new screen's history
+ * entry comes right after that frame, and no player's back press comes sooner.
+ */
+export const frameDrawn = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
 
 /** Collects the page's uncaught errors and console errors from now on. */
 export function collectPageErrors(page: Page): string[] {

@@ -362,10 +362,11 @@ test("a back press that cuts a transition short leaves no error behind", async (
   const errors = collectPageErrors(page);
   await openGame(page, { motion: true });
   for (let round = 0; round < 5; round++) {
-    // The tap and the press within one frame: the press skips the push before it is ready.
-    await page.evaluate(async () => {
+    // The tap, and in the same moment the keyboard's back (Alt+Left: the page hears the key, then
+    // the browser goes back): the press skips the push before it is ready.
+    await page.evaluate(() => {
       document.querySelector<HTMLElement>(".main-screen button")!.click();
-      await new Promise((resolve) => setTimeout(resolve));
+      dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", altKey: true }));
       history.back();
     });
     await transitionsDone(page);

@@ -1,9 +1,11 @@
-// Work that changes nothing the player sees (moving focus for a screen reader, the banners'
-// requests and releases, the views' effects) is put off until the frame that shows a change has
-// been handed over, so that it does not hold that frame back. It still comes before the page
-// handles the next input: a tap or key press that lands first has it done before its own
-// handling. (A new screen's history entry is not put off: the browser's back button gives the
-// page no event before it goes back, and one pressed before the entry was made would leave.)
+// Work that changes nothing the player sees (moving focus for a screen reader, a new screen's
+// history entry, the banners' requests and releases, the views' effects) is put off until the
+// frame that shows a change has been handed over, so that it does not hold that frame back: a
+// history entry costs the browser itself a few milliseconds, which Chromium spends before it shows
+// the frame. It still comes before the page handles the next input: a tap or key press that lands
+// first has it done before its own handling. The browser's back button gives the page no event;
+// a press of it within the frame of a tap, before the entry is made, would leave the game, but no
+// finger goes from a sign to the back button or gesture that fast.
 import { options } from "preact";
 
 const INPUTS = ["pointerdown", "keydown", "click"] as const;

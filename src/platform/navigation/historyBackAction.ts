@@ -1,8 +1,8 @@
 // The browser's back button, where the browser lacks the Navigation API. As with it
-// (navigationBackAction.ts), every screen above home gets a history entry of its own, pushed by
-// the tap that opened the screen, up to ENTRIES_ABOVE_HOME of them, so that a back press walks down
-// entries the page already has and the page is left only by a press on the home entry. Deeper
-// than that, the page climbs back to its top entry after each press.
+// (navigationBackAction.ts), every screen above home gets a history entry of its own, pushed once
+// the frame that shows the screen has been drawn, up to ENTRIES_ABOVE_HOME of them, so that a back
+// press walks down entries the page already has and the page is left only by a press on the home
+// entry. Deeper than that, the page climbs back to its top entry after each press.
 //
 // Without the Navigation API the page cannot tell its own steps from the player's, so it steps
 // down only on the home screen, where there is nothing to remove, and every other step down is a

@@ -1,5 +1,6 @@
 // The history entries the game's page keeps for its screens. Each is marked with its level: 0 for
 // the home entry the page opened on, 1, 2, … for the entries of the screens above home.
+import { afterNextFrame } from "../afterFrame";
 import type { ScreenStack } from "./screenStack";
 
 interface EntryState {
@@ -28,7 +29,8 @@ export const wantedLevel = (stack: BackStack): number =>
 
 /**
  * Gives each screen a tap opens an entry of its own above the one the page stands on, at the
- * level `standing` tells, as far as there are entries for it. `entered` hears of each entry added.
+ * level `standing` tells, as far as there are entries for it, once the frame that shows the
+ * screen has been drawn (../afterFrame.ts says why). `entered` hears of each entry added.
  */
 export function addEntryForOpenedScreens(
   stack: BackStack,
@@ -36,12 +38,15 @@ export function addEntryForOpenedScreens(
   entered: (level: number) => void = () => {},
 ): void {
   let depthSeen = stack.depth;
+  const addEntryIfWanted = () => {
+    const level = standing();
+    if (level >= wantedLevel(stack)) return;
+    history.pushState(entryState(level + 1), "");
+    entered(level + 1);
+  };
   stack.subscribe(() => {
     const opened = stack.depth > depthSeen;
     depthSeen = stack.depth;
-    const level = standing();
-    if (!opened || level >= wantedLevel(stack)) return;
-    history.pushState(entryState(level + 1), "");
-    entered(level + 1);
+    if (opened) afterNextFrame(addEntryIfWanted);
   });
 }
