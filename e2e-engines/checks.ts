@@ -106,6 +106,21 @@ const readChange = () =>
   (window as Window & { laneChange?: { totals: string[]; picturesAtStart: boolean | null } })
     .laneChange!;
 
+/**
+ * In the page: presses back `presses` times, each next press right behind the page's own step
+ * after the last one, the quickest a player's presses can follow each other. WebKit carries out
+ * only the last history step asked for, so there the press takes the place of the page's step.
+ */
+function pressBackBehindEachStep(presses: number): void {
+  let pressed = 0;
+  const press = () => {
+    history.back();
+    if (++pressed === presses) removeEventListener("popstate", press);
+  };
+  addEventListener("popstate", press);
+  press();
+}
+
 /** The browser session a lane's checks run in, one at a time. */
 export interface LaneSession {
   current: () => EngineSession;
@@ -229,18 +244,7 @@ export function engineChecks(
         await playAgain();
       }
       expect((await settled(page(), "main")).depth).toBe(depth);
-      await page().run((presses) => {
-        // Each next press comes right behind the page's own step after the last one, the quickest
-        // a player's presses can follow each other: WebKit carries out only the last history
-        // step asked for, and the press then takes the place of the page's step.
-        let pressed = 0;
-        const press = () => {
-          history.back();
-          if (++pressed === presses) removeEventListener("popstate", press);
-        };
-        addEventListener("popstate", press);
-        press();
-      }, 3);
+      await page().run(pressBackBehindEachStep, 3);
       const shown = await until("three screens removed", async () => {
         const now = await settled(page());
         return now.depth === depth - 3 && now;

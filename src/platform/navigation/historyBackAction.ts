@@ -8,10 +8,10 @@
 // down only on the home screen, where there is nothing to remove, and every other step down is a
 // press. That also holds in WebKit, which carries out only the last history step asked for: a
 // press that comes before the page's climb takes its place and goes down from where the page
-// stands, still one entry, one screen. (A press asked for just before the climb is the one
-// dropped: lost, never more.) Only a burst of more presses than there are entries, each quicker
-// than the climb, could reach below home. Entries are only ever added by a tap, so browsers don't
-// skip ours.
+// stands, still one entry, one screen. (A press asked for just before the climb is dropped for it
+// there, and Chromium drops a press asked for while the climb is under way: lost, never more.)
+// Only a burst of more presses than there are entries, each quicker than the climb, could reach
+// below home. Entries are only ever added by a tap, so browsers don't skip ours.
 import { addEntryForOpenedScreens, levelOf, wantedLevel, type BackStack } from "./historyEntry";
 
 const HOME = 0;
