@@ -4,6 +4,8 @@
 import { expect, test } from "@playwright/test";
 import {
   box,
+  fixComputerSigns,
+  frameDrawn,
   openGame,
   PICTURE,
   playAgain,
@@ -65,4 +67,43 @@ test("built screens show each sign as one bitmap of its art at the device's scal
   expect(fetched.slice(loaded).filter((path) => !path.endsWith("/ads/test-banner.png"))).toEqual(
     [],
   );
+});
+
+test("the first screen built once the service worker has taken the page over shows its bitmaps in its first frame", async ({
+  page,
+}) => {
+  // Counts the bitmaps the page has drawn; they are drawn one after the other.
+  await page.addInitScript(() => {
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    const counted = window as unknown as { bitmapsDrawn: number };
+    counted.bitmapsDrawn = 0;
+    HTMLCanvasElement.prototype.toBlob = function (done, ...rest) {
+      counted.bitmapsDrawn += 1;
+      return toBlob.call(this, done, ...rest);
+    };
+  });
+  // A first visit whose worker comes late: it takes the page over after Taş's bitmap was made.
+  await page.context().route("**/sw.js", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await fixComputerSigns(page, ["Taş"]);
+  await openGame(page);
+  await page.waitForFunction(() => {
+    const { bitmapsDrawn } = window as unknown as { bitmapsDrawn: number };
+    // Taş's bitmap is in use once the next one is being drawn.
+    return bitmapsDrawn >= 2 && navigator.serviceWorker.controller !== null;
+  });
+  await frameDrawn(page);
+  await frameDrawn(page);
+  const pictures = await page.evaluate(() => {
+    document.querySelector<HTMLElement>(".screen:not([data-covered]) .sign-apex")!.click();
+    return [...document.querySelectorAll<HTMLImageElement>(".result-screen .face-off img")].map(
+      (picture) => ({ bitmap: picture.src.startsWith("blob:"), ready: picture.complete }),
+    );
+  });
+  expect(pictures).toEqual([
+    { bitmap: true, ready: true },
+    { bitmap: true, ready: true },
+  ]);
 });

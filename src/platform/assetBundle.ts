@@ -11,8 +11,11 @@ import pictures from "virtual:sign-pictures";
 import { stageFor } from "./display";
 
 const bitmaps = new Map<string, string>();
-/** The bitmaps, decoded, held so that the browser keeps them decoded for every later screen. */
-const decodedBitmaps: HTMLImageElement[] = [];
+/**
+ * The bitmaps, decoded, by URL: held so that the browser keeps them ready for every later screen,
+ * which then shows them in its very first frame.
+ */
+const decodedBitmaps = new Map<string, HTMLImageElement>();
 
 /** The URL of the picture stored under `key`; a key that names no picture shows nothing. */
 export const pictureUrl = (key: string): string => bitmaps.get(key) ?? pictures[key] ?? "";
@@ -46,12 +49,29 @@ async function bitmapOf(url: string, width: number): Promise<string> {
   if (blob === null) throw new Error("the bitmap could not be made");
   const bitmapUrl = URL.createObjectURL(blob);
   try {
-    decodedBitmaps.push(await decoded(bitmapUrl));
+    await keepDecoded(bitmapUrl);
   } catch (error) {
     URL.revokeObjectURL(bitmapUrl);
     throw error;
   }
   return bitmapUrl;
+}
+
+const pageController = () => navigator.serviceWorker?.controller ?? null;
+
+/**
+ * Decodes the bitmap at `url` and holds it. The browser files the pictures a page has loaded under
+ * the service worker that controls the page, and on a first visit the game's worker takes the page
+ * over a moment after the game has: a picture loaded before that is not found again, and the next
+ * screen would show it a frame late. So a bitmap is decoded again whenever the page's worker
+ * changed meanwhile.
+ */
+async function keepDecoded(url: string): Promise<void> {
+  let controller;
+  do {
+    controller = pageController();
+    decodedBitmaps.set(url, await decoded(url));
+  } while (pageController() !== controller);
 }
 
 /** Waits for a moment when the page has nothing else to do, or at most `patience` ms. */
@@ -67,6 +87,9 @@ const idle = (patience: number) =>
  * made (a browser that will not read back a drawing of vector art) keeps its art.
  */
 export async function makeSignBitmaps(): Promise<void> {
+  navigator.serviceWorker?.addEventListener("controllerchange", () => {
+    for (const url of decodedBitmaps.keys()) void keepDecoded(url).catch(() => {});
+  });
   const width = largestSignPixels();
   for (const [key, url] of Object.entries(pictures)) {
     await idle(1000);
