@@ -1,7 +1,8 @@
 // The player's checks that every engine's lane runs: rounds with their pictures, outcome and
-// total; back one screen per press, and a quick burst of presses; a reload deep in the game; the
-// layout against Chromium's; an offline start; and no error along the way. The lane hands in its
-// session and its server; the tests run in order in one session, as a player plays.
+// total; back one screen per press, and a burst of presses as quick as they can come; a reload
+// deep in the game; the layout against Chromium's; an offline start; and no error along the way.
+// The lane hands in its session and its server; the tests run in order in one session, as a
+// player plays.
 import type { Server } from "node:http";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
@@ -105,6 +106,21 @@ const readChange = () =>
   (window as Window & { laneChange?: { totals: string[]; picturesAtStart: boolean | null } })
     .laneChange!;
 
+/**
+ * In the page: presses back `presses` times, each next press right behind the page's own step
+ * after the last one, the quickest a player's presses can follow each other. WebKit carries out
+ * only the last history step asked for, so there the press takes the place of the page's step.
+ */
+function pressBackBehindEachStep(presses: number): void {
+  let pressed = 0;
+  const press = () => {
+    history.back();
+    if (++pressed === presses) removeEventListener("popstate", press);
+  };
+  addEventListener("popstate", press);
+  press();
+}
+
 /** The browser session a lane's checks run in, one at a time. */
 export interface LaneSession {
   current: () => EngineSession;
@@ -133,7 +149,16 @@ export function laneSession(start: () => Promise<EngineSession>): LaneSession {
 
 type LaneServer = ReturnType<typeof laneServer>;
 
-export function engineChecks(server: LaneServer, session: LaneSession): void {
+/**
+ * `burstDepths`: how deep the bursts of back presses start. Within the history entries the page
+ * keeps (seven screens), the presses only walk down them; deeper, each press meets the page's
+ * climb back to its top entry.
+ */
+export function engineChecks(
+  server: LaneServer,
+  session: LaneSession,
+  burstDepths: readonly number[] = [7],
+): void {
   const lane = { site: () => server.site, goOffline: server.goOffline, ...session };
   const page = () => session.current();
   const reportedBefore: string[] = [];
@@ -210,39 +235,25 @@ export function engineChecks(server: LaneServer, session: LaneSession): void {
     ]);
   });
 
-  it("a quick burst of back presses removes one screen each and keeps the game", async () => {
-    await open();
-    for (const [word, computer, total] of [
-      ["Taş", "Taş", 0],
-      ["Kağıt", "Kağıt", 0],
-      ["Makas", "Makas", 0],
-    ] as const) {
-      await playRound(word, computer, total);
-      await playAgain();
-    }
-    expect((await settled(page(), "main")).depth).toBe(7);
-    await page().run(
-      (gap) =>
-        new Promise<void>((done) => {
-          let presses = 0;
-          const press = () => {
-            history.back();
-            if (++presses < 3) setTimeout(press, gap);
-            else done();
-          };
-          press();
-        }),
-      // About as quick as a finger presses; presses in one task outrun the history fallback's
-      // step forward, as its own notes say.
-      50,
-    );
-    const shown = await until("three screens removed", async () => {
-      const now = await settled(page());
-      return now.depth === 4 && now;
+  for (const depth of burstDepths) {
+    it(`a burst of back presses ${depth} screens deep, each as soon as the page has heard the last, removes one screen each and keeps the game`, async () => {
+      await open();
+      const words = ["Taş", "Kağıt", "Makas"] as const;
+      for (let round = 0; round < (depth - 1) / 2; round++) {
+        await playRound(words[round % 3]!, words[round % 3]!, 0);
+        await playAgain();
+      }
+      expect((await settled(page(), "main")).depth).toBe(depth);
+      await page().run(pressBackBehindEachStep, 3);
+      const shown = await until("three screens removed", async () => {
+        const now = await settled(page());
+        return now.depth === depth - 3 && now;
+      });
+      expect([shown.screen, shown.outcome]).toEqual(["result", "Berabere"]);
+      // Every screen left is still there, one press each, down to the home screen.
+      for (let left = depth - 4; left >= 1; left--) expect((await pressBack()).depth).toBe(left);
     });
-    expect(shown.screen).toBe("result");
-    expect(shown.outcome).toBe("Berabere");
-  });
+  }
 
   it("a reload deep in the game starts at the home screen, and the game plays on", async () => {
     await open();

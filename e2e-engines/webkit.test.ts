@@ -96,5 +96,7 @@ describe("WebKit", () => {
     }
   });
 
-  engineChecks(server, lane);
+  // The history fallback's climb, which WebKit drops for a press that comes before it, deeper
+  // than the page keeps entries for.
+  engineChecks(server, lane, [7, 11]);
 });

@@ -1,48 +1,40 @@
-// The browser's back button, where the browser lacks the Navigation API. The page keeps just two
-// history entries, however deep the stack grows: the home entry and one entry above it. Going back
-// lands on the home entry; while more than one screen would remain, we step forward onto the entry
-// above again and only then remove the top screen, so the next back finds the page ready for it.
-// Back works at any depth, past the browser's cap on history entries, and back on the home screen
-// leaves the page as usual. We never add an entry without a tap, so browsers don't skip ours.
-// Presses quicker than the step forward can reach below home and leave the page; the Navigation
-// API's version (navigationBackAction.ts) does not have that gap.
-import { afterNextFrame } from "../afterFrame";
-import { entryState, levelOf, type BackStack } from "./historyEntry";
+// The browser's back button, where the browser lacks the Navigation API. As with it
+// (navigationBackAction.ts), every screen above home gets a history entry of its own, pushed once
+// the frame that shows the screen has been drawn, up to ENTRIES_ABOVE_HOME of them, so that a back
+// press walks down entries the page already has and the page is left only by a press on the home
+// entry. Deeper than that, the page climbs back to its top entry after each press.
+//
+// Without the Navigation API the page cannot tell its own steps from the player's, so it steps
+// down only on the home screen, where there is nothing to remove, and every other step down is a
+// press. That also holds in WebKit, which carries out only the last history step asked for: a
+// press that comes before the page's climb takes its place and goes down from where the page
+// stands, still one entry, one screen. (A press asked for just before the climb is dropped for it
+// there, and Chromium drops a press asked for while the climb is under way: lost, never more.)
+// Only a burst of more presses than there are entries, each quicker than the climb, could reach
+// below home. Entries are only ever added by a tap, so browsers don't skip ours.
+import { addEntryForOpenedScreens, levelOf, wantedLevel, type BackStack } from "./historyEntry";
 
 const HOME = 0;
-const ABOVE_HOME = 1;
 
 export function installHistoryBackAction(stack: BackStack): void {
-  // Back actions whose step forward onto the entry above home is still under way.
-  let backsStepping = 0;
-  // Set while we undo the browser's forward button.
-  let undoingForward = false;
+  /** The level of the entry the page stands on. */
+  let standing = HOME;
 
-  // Once the frame that shows a new screen has been drawn (../afterFrame.ts says why).
-  const addEntryIfWanted = () => {
-    if (backsStepping === 0 && stack.depth > 1 && levelOf(history.state) === HOME) {
-      history.pushState(entryState(ABOVE_HOME), "");
-    }
-  };
-  stack.subscribe(() => afterNextFrame(addEntryIfWanted));
+  addEntryForOpenedScreens(
+    stack,
+    () => standing,
+    (level) => (standing = level),
+  );
 
   addEventListener("popstate", (event) => {
     const level = levelOf(event.state);
-    if (level === HOME) {
-      if (undoingForward) undoingForward = false;
-      else if (stack.depth - backsStepping > 2) {
-        backsStepping += 1;
-        history.forward();
-      } else if (stack.depth > 1) stack.removeTop();
-    } else if (level === ABOVE_HOME) {
-      if (backsStepping > 0) {
-        backsStepping -= 1;
-        stack.removeTop();
-      } else if (stack.depth <= 1) {
-        // The browser's forward button: there is no screen to go forward to.
-        undoingForward = true;
-        history.back();
-      }
-    }
+    if (level === undefined) return;
+    if (level < standing && stack.depth > 1) stack.removeTop();
+    standing = level;
+    // Up to the entry for the screens left; where the player's forward button, or climbs that all
+    // landed after a burst, left the page higher, presses still walk down one entry per screen.
+    // On the home screen, down to the home entry, so that the next press leaves.
+    const target = stack.depth > 1 ? Math.max(standing, wantedLevel(stack)) : HOME;
+    if (target !== standing) history.go(target - standing);
   });
 }

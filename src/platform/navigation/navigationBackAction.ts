@@ -8,11 +8,7 @@
 // Entries are only ever added by a tap, so the browser never skips ours as entries added without
 // the user. (A back press can also be cancelled in the navigate event, but Chromium allows that
 // once per tap, which does not hold a burst.)
-import { afterNextFrame } from "../afterFrame";
-import { entryState, type BackStack } from "./historyEntry";
-
-/** The most entries of ours above home; a browser keeps about 50 for a tab in all. */
-const ENTRIES_ABOVE_HOME = 8;
+import { addEntryForOpenedScreens, wantedLevel, type BackStack } from "./historyEntry";
 
 /** Marks the traversals the page makes itself, so that they remove no screen. */
 const OWN_STEP = Symbol("the game's own step in history");
@@ -21,20 +17,7 @@ const ignore = () => {};
 
 export function installNavigationBackAction(stack: BackStack, nav: Navigation): void {
   const home = nav.currentEntry!;
-  const levelOfEntry = (entry: NavigationHistoryEntry) => entry.index - home.index;
-  /** The level the page should stand on: one per screen above home, as far as there are entries. */
-  const wantedLevel = () => Math.min(stack.depth - 1, ENTRIES_ABOVE_HOME);
-  let depthSeen = stack.depth;
-
-  const addEntryIfWanted = () => {
-    const level = levelOfEntry(nav.currentEntry!);
-    if (level < wantedLevel()) history.pushState(entryState(level + 1), "");
-  };
-  stack.subscribe(() => {
-    const opened = stack.depth > depthSeen;
-    depthSeen = stack.depth;
-    if (opened) afterNextFrame(addEntryIfWanted);
-  });
+  addEntryForOpenedScreens(stack, () => nav.currentEntry!.index - home.index);
 
   nav.addEventListener("navigate", (event) => {
     if (event.navigationType !== "traverse" || event.info === OWN_STEP) return;
@@ -50,7 +33,7 @@ export function installNavigationBackAction(stack: BackStack, nav: Navigation): 
   // After every step, the player's or ours: stand where the stack says. Traversing to an entry by
   // its key, rather than by a count of steps, makes a step asked for twice land once.
   nav.addEventListener("currententrychange", () => {
-    const wanted = nav.entries()[home.index + wantedLevel()];
+    const wanted = nav.entries()[home.index + wantedLevel(stack)];
     if (wanted === undefined || wanted.key === nav.currentEntry!.key) return;
     const { committed, finished } = nav.traverseTo(wanted.key, { info: OWN_STEP });
     // A press can cut the step short; the press's own change of entry then steps again.
