@@ -313,6 +313,9 @@ export function engineChecks(
     await until("the page under the service worker", () =>
       page().run(() => navigator.serviceWorker.controller !== null),
     );
+    // The page is under the worker before its script has come; the game takes it over, and asks
+    // for its banner, before the line goes.
+    await settled(page(), "main");
     await lane.goOffline();
     await page().reload();
     await settled(page(), "main");

@@ -15,8 +15,18 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
   await page.evaluateOnNewDocument(recordPageErrors);
   // What the page recorded is lost with it, so it is read before every load. Firefox fetches the
   // page's icons after its load event, through the game's worker, and reports a fetch that the
-  // next load cuts short as the worker's error: a player does not start again that quickly.
+  // next load cuts short as the worker's error: a player does not start again that quickly. The
+  // shown screen asks for its banner right after the frame that shows it, so that frame comes
+  // first, then the quiet.
   const keepPageErrors = async () => {
+    await page
+      .evaluate(
+        () =>
+          new Promise((drawn) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn))),
+          ),
+      )
+      .catch(() => {});
     await page.waitForNetworkIdle({ idleTime: 200, timeout: 5_000 }).catch(() => {});
     reported.push(...(await page.evaluate(readPageErrors)));
   };
