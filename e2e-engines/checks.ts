@@ -251,7 +251,12 @@ export function engineChecks(
     // has climbed back to its top entry, it no longer lists the entry the page stands on.
     await open();
     await playToDepth(11);
-    for (let left = 10; left >= 1; left--) expect((await pressBack()).depth).toBe(left);
+    // Each screen is looked at, its banner come, before the next press: Firefox reports a banner's
+    // request that the press cuts short on its way through the game's worker as the page's error.
+    for (let left = 10; left >= 1; left--) {
+      await until("the shown screen's banner", () => page().run(bannerShown, SHOWN));
+      expect((await pressBack()).depth).toBe(left);
+    }
   });
 
   for (const depth of burstDepths) {
