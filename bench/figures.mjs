@@ -51,6 +51,18 @@ function startUpFigures({ cold, warm, slowCold, paint }) {
 }
 
 /**
+ * The new-screen floor's figure (floor.mjs), and its figure over the tap floor's run by run: what
+ * a change of the whole screen costs this browser before any of the app's own work.
+ * @param {string} label
+ * @param {{ app: readonly number[], floor: readonly number[] }} measured the new-screen floor as `app`
+ * @returns {Figure[]}
+ */
+const newScreenFloor = (label, { app: newScreen, floor }) => [
+  figure(`${label}, new-screen floor`, "ms", newScreen),
+  figure(`${label}, new-screen floor / floor`, "ratio", pairedRatios(newScreen, floor)),
+];
+
+/**
  * @param {Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>} latency
  * @param {Awaited<ReturnType<typeof import("./round.mjs").measureRoundLatency>>} slowLatency
  * @param {Awaited<ReturnType<typeof import("./round.mjs").measureTransitions>>} frames
@@ -70,6 +82,16 @@ function roundFigures(latency, slowLatency, frames) {
     ...beside(`${eventTiming}, CPU ${SLOW_CPU_RATE}x slower`, "ms", slowLatency.eventTiming, {
       ratio: { atMost: 2 },
     }),
+    ...newScreenFloor("round latency", { app: latency.newScreen, floor: latency.floor }),
+    ...newScreenFloor(`round latency, CPU ${SLOW_CPU_RATE}x slower`, {
+      app: slowLatency.newScreen,
+      floor: slowLatency.floor,
+    }),
+    ...newScreenFloor(eventTiming, latency.newScreenEventTiming),
+    ...newScreenFloor(
+      `${eventTiming}, CPU ${SLOW_CPU_RATE}x slower`,
+      slowLatency.newScreenEventTiming,
+    ),
     figure("push transition, longest frame", "ms", frames.push.map(longest), underAFrame),
     figure(`push transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.push.map(slow)),
     figure("back transition, longest frame", "ms", frames.back.map(longest), underAFrame),

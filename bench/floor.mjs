@@ -12,13 +12,14 @@ import { mainScreenReady } from "./taps.mjs";
 export const FLOOR_TEXT_ID = "versus";
 export const START_FLOOR = "/start.html";
 export const TAP_FLOOR = "/tap.html";
+export const NEW_SCREEN_FLOOR = "/new-screen.html";
 
 /**
  * @typedef {{ left: number, top: number, width: number, height: number }} Box
  * @typedef {Box & { src: string, alt: string }} PlacedPicture a picture, its URL and its word
  * @typedef {Box & { text: string, font: string, color: string }} PlacedText
  * @typedef {Box & { border: string, borderRadius: string, texts: PlacedText[] }} PlacedHeader
- * @typedef {{ pictures: PlacedPicture[], header: PlacedHeader }} PlacedScreen
+ * @typedef {{ pictures: PlacedPicture[], header: PlacedHeader, background: string }} PlacedScreen
  */
 
 /**
@@ -46,6 +47,7 @@ export async function measureAppMainScreen(browser, appUrl) {
           alt: /** @type {HTMLImageElement} */ (img).alt,
         }));
         const shownHeader = document.querySelector(header);
+        const screen = shownHeader?.closest(".screen");
         if (!shownHeader) throw new Error("the main screen has no header");
         const style = getComputedStyle(shownHeader);
         const texts = [...shownHeader.children].map((child) => {
@@ -54,6 +56,7 @@ export async function measureAppMainScreen(browser, appUrl) {
         });
         return {
           pictures,
+          background: screen ? getComputedStyle(screen).backgroundColor : "white",
           header: {
             ...boxOf(shownHeader),
             border: style.border,
@@ -107,12 +110,16 @@ ${body}
 `;
 
 /**
- * Writes both floor pages, the app's header and its three pictures, everything inside the page.
- * The start-up floor has no script at all; the tap floor's only script is the tap handler.
+ * Writes the floor pages, the app's header and its three pictures, everything inside the page.
+ * The start-up floor has no script at all; the tap floors' only script is the tap handler. The tap
+ * floor shows one word beside the pictures. The new-screen floor shows the same word on a screen
+ * of its own, the app's background over the whole page: a change of the whole screen, as a round
+ * is, with nothing else on it, so that it tells what drawing a whole new screen costs the browser
+ * here, beside what the app does itself.
  * @param {string} floorDir
  * @param {PlacedScreen} screen
  */
-export async function writeFloorPages(floorDir, { pictures, header }) {
+export async function writeFloorPages(floorDir, { pictures, header, background }) {
   const still = pictures.map((picture) => pictureTag(picture, "")).join("\n");
   const swap = ` onclick="document.getElementById('${FLOOR_TEXT_ID}').textContent='VS'"`;
   const tappable = pictures.map((picture) => pictureTag(picture, swap)).join("\n");
@@ -121,5 +128,10 @@ export async function writeFloorPages(floorDir, { pictures, header }) {
   await writeFile(
     join(floorDir, TAP_FLOOR),
     page(`${top}\n<p id="${FLOOR_TEXT_ID}"></p>\n${tappable}`),
+  );
+  const newScreen = `<style>#${FLOOR_TEXT_ID}{inset:0;z-index:1;background:${background}}#${FLOOR_TEXT_ID}:empty{display:none}</style>`;
+  await writeFile(
+    join(floorDir, NEW_SCREEN_FLOOR),
+    page(`${newScreen}\n${top}\n<p id="${FLOOR_TEXT_ID}"></p>\n${tappable}`),
   );
 }

@@ -62,76 +62,106 @@ async function frameIdOf(cdp) {
 }
 
 /** @typedef {{ app: number[], floor: number[] }} Paired */
+/** @typedef {Paired & { newScreen: number[] }} Turns the app's, the tap floor's, the new-screen floor's */
 
 /**
- * The app and the floor take turns, `runs` taps each: each tap's latency, and its click's time.
+ * The app and both tap floors take turns, `runs` taps each: each tap's latency, and its click's
+ * time.
  * @param {import("playwright-core").Page} app
- * @param {import("playwright-core").Page} floor
+ * @param {{ floor: import("playwright-core").Page, newScreen: import("playwright-core").Page }} floors
  * @param {number} runs
  */
-async function takeTurns(app, floor, runs) {
-  /** @type {Paired} */
-  const latency = { app: [], floor: [] };
-  /** @type {Paired} */
-  const clickTimes = { app: [], floor: [] };
+async function takeTurns(app, floors, runs) {
+  /** @type {Turns} */
+  const latency = { app: [], floor: [], newScreen: [] };
+  /** @type {Turns} */
+  const clickTimes = { app: [], floor: [], newScreen: [] };
+  // The floors' pictures stand where the app's do, so the same point is tapped.
+  const shown = { selector: `#${FLOOR_TEXT_ID}`, text: "VS" };
   for (let run = 0; run < runs; run++) {
     const sign = run % 3;
     const phase = run / runs;
     await app.bringToFront();
     latency.app.push(await timedRoundAndBack(app, sign, phase));
     clickTimes.app.push(await tapTime(app));
-    await floor.bringToFront();
-    // The floor's pictures stand where the app's do, so the same point is tapped.
-    const shown = { selector: `#${FLOOR_TEXT_ID}`, text: "VS" };
-    latency.floor.push(await timedTap(floor, shown, () => tap(floor, "img", sign), phase));
-    clickTimes.floor.push(await tapTime(floor));
-    await floor.evaluate(
-      (id) => void document.getElementById(id)?.replaceChildren(),
-      FLOOR_TEXT_ID,
-    );
+    for (const [name, floor] of /** @type {const} */ ([
+      ["floor", floors.floor],
+      ["newScreen", floors.newScreen],
+    ])) {
+      await floor.bringToFront();
+      latency[name].push(await timedTap(floor, shown, () => tap(floor, "img", sign), phase));
+      clickTimes[name].push(await tapTime(floor));
+      await floor.evaluate(
+        (id) => void document.getElementById(id)?.replaceChildren(),
+        FLOOR_TEXT_ID,
+      );
+    }
   }
   return { latency, clickTimes };
+}
+
+/**
+ * The Event Timing durations of a page's taps beside the tap floor's, run by run, leaving out the
+ * runs in which the trace missed either tap.
+ * @param {(number | undefined)[]} page
+ * @param {(number | undefined)[]} floor
+ * @returns {Paired}
+ */
+function besideFloor(page, floor) {
+  /** @type {Paired} */
+  const paired = { app: [], floor: [] };
+  page.forEach((tap, run) => {
+    const floorTap = floor[run];
+    if (tap === undefined || floorTap === undefined) return;
+    paired.app.push(tap);
+    paired.floor.push(floorTap);
+  });
+  return paired;
 }
 
 /**
  * Both pages load at full speed; only the taps run with the CPU slowed down `cpuRate` times. The
  * taps are timed from the page first, then as many again under Chromium's trace, which is where
  * Event Timing is read: the trace costs the page time in proportion to its work, so it must not
- * weigh on the first figures.
+ * weigh on the first figures. The new-screen floor is timed beside them (floor.mjs says why).
  * @param {Browser} browser
- * @param {{ appUrl: string, floorUrl: string, runs: number, cpuRate: number }} setup
- * @returns {Promise<Paired & { eventTiming: Paired }>}
+ * @param {{ appUrl: string, floorUrl: string, newScreenUrl: string, runs: number, cpuRate: number }} setup
+ * @returns {Promise<Turns & { eventTiming: Paired, newScreenEventTiming: Paired }>}
  */
-export async function measureRoundLatency(browser, { appUrl, floorUrl, runs, cpuRate }) {
+export async function measureRoundLatency(
+  browser,
+  { appUrl, floorUrl, newScreenUrl, runs, cpuRate },
+) {
   const app = await openPage(browser, appUrl, "reduce");
-  const floor = await openPage(browser, floorUrl, "reduce");
+  const floors = {
+    floor: await openPage(browser, floorUrl, "reduce"),
+    newScreen: await openPage(browser, newScreenUrl, "reduce"),
+  };
+  const pages = [app, floors.floor, floors.newScreen];
   try {
     await mainScreenReady(app);
     const appCdp = await slowDown(app, cpuRate);
-    const floorCdp = await slowDown(floor, cpuRate);
-    const { latency } = await takeTurns(app, floor, runs);
-    // One trace holds both pages' taps, told apart by their frames.
+    const floorCdp = await slowDown(floors.floor, cpuRate);
+    const newScreenCdp = await slowDown(floors.newScreen, cpuRate);
+    const { latency } = await takeTurns(app, floors, runs);
+    // One trace holds every page's taps, told apart by their frames.
     const stopTrace = await startTrace(appCdp, EVENT_TIMING_CATEGORIES);
-    const { clickTimes } = await takeTurns(app, floor, runs);
+    const { clickTimes } = await takeTurns(app, floors, runs);
     // The browser reports a tap once its frame has been presented: give the last ones time.
-    await Promise.all([app.evaluate(twoFrames), floor.evaluate(twoFrames)]);
+    await Promise.all(pages.map((page) => page.evaluate(twoFrames)));
     const trace = await stopTrace();
-    const appTaps = interactionDurations(trace, await frameIdOf(appCdp), clickTimes.app);
-    const floorTaps = interactionDurations(trace, await frameIdOf(floorCdp), clickTimes.floor);
-    // Runs in which the trace missed either tap are left out of this pair of figures.
-    /** @type {Paired} */
-    const eventTiming = { app: [], floor: [] };
-    appTaps.forEach((appTap, run) => {
-      const floorTap = floorTaps[run];
-      if (appTap === undefined || floorTap === undefined) return;
-      eventTiming.app.push(appTap);
-      eventTiming.floor.push(floorTap);
-    });
+    /** @param {import("playwright-core").CDPSession} cdp @param {number[]} times */
+    const durations = async (cdp, times) =>
+      interactionDurations(trace, await frameIdOf(cdp), times);
+    const appTaps = await durations(appCdp, clickTimes.app);
+    const floorTaps = await durations(floorCdp, clickTimes.floor);
+    const newScreenTaps = await durations(newScreenCdp, clickTimes.newScreen);
+    const eventTiming = besideFloor(appTaps, floorTaps);
     if (eventTiming.app.length < runs / 2) throw new Error("Event Timing missed most taps");
-    return { ...latency, eventTiming };
+    // The new-screen floor in the app's place, so that the same figures serve it.
+    return { ...latency, eventTiming, newScreenEventTiming: besideFloor(newScreenTaps, floorTaps) };
   } finally {
-    await app.context().close();
-    await floor.context().close();
+    for (const page of pages) await page.context().close();
   }
 }
 

@@ -5,7 +5,7 @@
 // it holds. How each figure is taken is told in the module that takes it: in-page.mjs (frames),
 // startup.mjs, first-visit.mjs, round.mjs, session.mjs, size.mjs and lighthouse.mjs. Progress
 // goes to stderr, the figures to stdout.
-import { START_FLOOR, TAP_FLOOR } from "./floor.mjs";
+import { NEW_SCREEN_FLOOR, START_FLOOR, TAP_FLOOR } from "./floor.mjs";
 import { figures } from "./figures.mjs";
 import { FIRST_VISIT, firstVisitFigures, measureFirstVisit } from "./first-visit.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
@@ -42,7 +42,12 @@ async function measureAll(bench) {
   progress("first visit on a slow network");
   const firstVisit = await measureFirstVisit(bench, { ...FIRST_VISIT, runs: RUNS.firstVisit });
   progress("round latency");
-  const taps = { appUrl, floorUrl: floorUrl + TAP_FLOOR, runs: RUNS.taps };
+  const taps = {
+    appUrl,
+    floorUrl: floorUrl + TAP_FLOOR,
+    newScreenUrl: floorUrl + NEW_SCREEN_FLOOR,
+    runs: RUNS.taps,
+  };
   const latency = await measureRoundLatency(browser, { ...taps, cpuRate: 1 });
   progress(`round latency, CPU ${SLOW_CPU_RATE}x slower`);
   const slowLatency = await measureRoundLatency(browser, { ...taps, cpuRate: SLOW_CPU_RATE });

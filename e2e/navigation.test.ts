@@ -48,6 +48,9 @@ test("back from a new main screen returns to the same round, and every header sh
 test("after 30 rounds, 60 back actions walk down to the home screen, one screen at a time", async ({
   page,
 }) => {
+  // A hundred and twenty steps, each waited for: on a busy machine that came close to the default
+  // time-out.
+  test.slow();
   await openGame(page);
   const words: Word[] = ["Taş", "Kağıt", "Makas"];
   const rounds: ShownRound[] = [];
