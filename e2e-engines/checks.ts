@@ -198,6 +198,16 @@ export function engineChecks(
     return settled(page());
   };
 
+  /** From the home screen, plays draws until the stack is `depth` screens deep. */
+  async function playToDepth(depth: number) {
+    const words = ["Taş", "Kağıt", "Makas"] as const;
+    for (let round = 0; round < (depth - 1) / 2; round++) {
+      await playRound(words[round % 3]!, words[round % 3]!, 0);
+      await playAgain();
+    }
+    expect((await settled(page(), "main")).depth).toBe(depth);
+  }
+
   it("plays rounds with both pictures, the outcome and the total, and the leaving screen keeps its total", async () => {
     expect((await open()).total).toBe("0");
     let total = 0;
@@ -235,15 +245,24 @@ export function engineChecks(
     ]);
   });
 
+  it("deeper than the history entries the page keeps, back presses one at a time remove one screen each, also after the game's address was opened again over the game", async () => {
+    await open();
+    // Opened again at the same address: Firefox then lists an entry too many, and once the page
+    // has climbed back to its top entry, it no longer lists the entry the page stands on.
+    await open();
+    await playToDepth(11);
+    // Each screen is looked at, its banner come, before the next press: Firefox reports a banner's
+    // request that the press cuts short on its way through the game's worker as the page's error.
+    for (let left = 10; left >= 1; left--) {
+      await until("the shown screen's banner", () => page().run(bannerShown, SHOWN));
+      expect((await pressBack()).depth).toBe(left);
+    }
+  });
+
   for (const depth of burstDepths) {
     it(`a burst of back presses ${depth} screens deep, each as soon as the page has heard the last, removes one screen each and keeps the game`, async () => {
       await open();
-      const words = ["Taş", "Kağıt", "Makas"] as const;
-      for (let round = 0; round < (depth - 1) / 2; round++) {
-        await playRound(words[round % 3]!, words[round % 3]!, 0);
-        await playAgain();
-      }
-      expect((await settled(page(), "main")).depth).toBe(depth);
+      await playToDepth(depth);
       await page().run(pressBackBehindEachStep, 3);
       const shown = await until("three screens removed", async () => {
         const now = await settled(page());

@@ -30,17 +30,18 @@ export const wantedLevel = (stack: BackStack): number =>
 /**
  * Gives each screen a tap opens an entry of its own above the one the page stands on, at the
  * level `standing` tells, as far as there are entries for it, once the frame that shows the
- * screen has been drawn (../afterFrame.ts says why). `entered` hears of each entry added.
+ * screen has been drawn (../afterFrame.ts says why). Where `standing` cannot tell, none is added.
+ * `entered` hears of each entry added.
  */
 export function addEntryForOpenedScreens(
   stack: BackStack,
-  standing: () => number,
+  standing: () => number | undefined,
   entered: (level: number) => void = () => {},
 ): void {
   let depthSeen = stack.depth;
   const addEntryIfWanted = () => {
     const level = standing();
-    if (level >= wantedLevel(stack)) return;
+    if (level === undefined || level >= wantedLevel(stack)) return;
     history.pushState(entryState(level + 1), "");
     entered(level + 1);
   };

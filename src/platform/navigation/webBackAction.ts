@@ -18,6 +18,8 @@ export function installWebBackAction(stack: BackStack): void {
     return;
   }
   history.replaceState(entryState(0), "");
-  if (typeof navigation === "undefined") installHistoryBackAction(stack);
-  else installNavigationBackAction(stack, navigation);
+  // A page the Navigation API places on no entry (its `currentEntry` is null) goes without it.
+  if (typeof navigation === "undefined" || navigation.currentEntry === null) {
+    installHistoryBackAction(stack);
+  } else installNavigationBackAction(stack, navigation);
 }
