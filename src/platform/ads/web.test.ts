@@ -167,7 +167,17 @@ describe("web test ad service: release", () => {
     readonly resumed: Promise<void>;
   }
 
-  it.each<[string, (stall: Stall) => Partial<WebAdDeps>]>([
+  const answersLate = ({ reached, resumed }: Stall): Partial<WebAdDeps> => ({
+    fetchBanner: async () => {
+      reached();
+      await resumed;
+      return pngResponse();
+    },
+  });
+
+  // The kept house banner comes from the game's worker within moments: its request is left to
+  // run, as Firefox reports a request cancelled on its way through the worker as the page's error.
+  it.each<[string, (stall: Stall) => Partial<WebAdDeps>, WebBanner, boolean]>([
     [
       "during a request that stops on abort",
       ({ reached }) => ({
@@ -178,17 +188,10 @@ describe("web test ad service: release", () => {
           );
         },
       }),
+      TEST_BANNER,
+      true,
     ],
-    [
-      "during a request that answers late anyway",
-      ({ reached, resumed }) => ({
-        fetchBanner: async () => {
-          reached();
-          await resumed;
-          return pngResponse();
-        },
-      }),
-    ],
+    ["during a request that answers late anyway", answersLate, TEST_BANNER, true],
     [
       "during the decoding of the picture",
       ({ reached, resumed }) => ({
@@ -197,23 +200,30 @@ describe("web test ad service: release", () => {
           await resumed;
         },
       }),
+      TEST_BANNER,
+      true,
     ],
-  ])("%s: cancels the request and no callback ever runs", async (_, stalling) => {
-    const reached = deferred<void>();
-    const resumed = deferred<void>();
-    const { client, deps, banner, expectNoReport } = setup(
-      stalling({ reached: () => reached.resolve(), resumed: resumed.promise }),
-    );
-    const ad = banner();
-    const pending = client.load(ad);
-    await reached.promise;
-    await client.release(ad);
-    expect(deps.fetchBanner.mock.calls[0]?.[1].signal?.aborted).toBe(true);
-    resumed.resolve();
-    await pending;
-    expectNoReport();
-    expect(deps.createObjectURL).not.toHaveBeenCalled();
-  });
+    ["the house banner, during its request", answersLate, houseBanner(null), false],
+  ])(
+    "%s: no callback ever runs (request cancelled: %s)",
+    async (_, stalling, served, cancelled) => {
+      const reached = deferred<void>();
+      const resumed = deferred<void>();
+      const { client, deps, banner, expectNoReport } = setup(
+        stalling({ reached: () => reached.resolve(), resumed: resumed.promise }),
+        served,
+      );
+      const ad = banner();
+      const pending = client.load(ad);
+      await reached.promise;
+      await client.release(ad);
+      expect(deps.fetchBanner.mock.calls[0]?.[1].signal?.aborted).toBe(cancelled);
+      resumed.resolve();
+      await pending;
+      expectNoReport();
+      expect(deps.createObjectURL).not.toHaveBeenCalled();
+    },
+  );
 
   it("does nothing for a banner that was never loaded or is released again", async () => {
     const { client, deps, banner, listener } = setup();

@@ -205,7 +205,10 @@ export function createWebAdClient(
     release(ad) {
       const registration = banners.release(ad);
       if (registration !== undefined) {
-        registration.request.abort();
+        // Only a banner asked for over the network is worth cancelling. The kept one comes from
+        // the game's worker within moments, and Firefox reports a request cancelled on its way
+        // through the worker as an error of the page.
+        if (banner.cache === "no-store") registration.request.abort();
         const url = registration.picture.current();
         if (url !== null) {
           registration.picture.set(null);
