@@ -47,7 +47,6 @@ export async function measureAppMainScreen(browser, appUrl) {
           alt: /** @type {HTMLImageElement} */ (img).alt,
         }));
         const shownHeader = document.querySelector(header);
-        const screen = shownHeader?.closest(".screen");
         if (!shownHeader) throw new Error("the main screen has no header");
         const style = getComputedStyle(shownHeader);
         const texts = [...shownHeader.children].map((child) => {
@@ -56,7 +55,9 @@ export async function measureAppMainScreen(browser, appUrl) {
         });
         return {
           pictures,
-          background: screen ? getComputedStyle(screen).backgroundColor : "white",
+          // The header's selector starts at the shown screen, so it has one.
+          background: getComputedStyle(/** @type {Element} */ (shownHeader.closest(".screen")))
+            .backgroundColor,
           header: {
             ...boxOf(shownHeader),
             border: style.border,

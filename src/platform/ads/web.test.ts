@@ -204,26 +204,23 @@ describe("web test ad service: release", () => {
       true,
     ],
     ["the house banner, during its request", answersLate, houseBanner(null), false],
-  ])(
-    "%s: no callback ever runs (request cancelled: %s)",
-    async (_, stalling, served, cancelled) => {
-      const reached = deferred<void>();
-      const resumed = deferred<void>();
-      const { client, deps, banner, expectNoReport } = setup(
-        stalling({ reached: () => reached.resolve(), resumed: resumed.promise }),
-        served,
-      );
-      const ad = banner();
-      const pending = client.load(ad);
-      await reached.promise;
-      await client.release(ad);
-      expect(deps.fetchBanner.mock.calls[0]?.[1].signal?.aborted).toBe(cancelled);
-      resumed.resolve();
-      await pending;
-      expectNoReport();
-      expect(deps.createObjectURL).not.toHaveBeenCalled();
-    },
-  );
+  ])("%s: no callback ever runs", async (_, stalling, served, cancelled) => {
+    const reached = deferred<void>();
+    const resumed = deferred<void>();
+    const { client, deps, banner, expectNoReport } = setup(
+      stalling({ reached: () => reached.resolve(), resumed: resumed.promise }),
+      served,
+    );
+    const ad = banner();
+    const pending = client.load(ad);
+    await reached.promise;
+    await client.release(ad);
+    expect(deps.fetchBanner.mock.calls[0]?.[1].signal?.aborted).toBe(cancelled);
+    resumed.resolve();
+    await pending;
+    expectNoReport();
+    expect(deps.createObjectURL).not.toHaveBeenCalled();
+  });
 
   it("does nothing for a banner that was never loaded or is released again", async () => {
     const { client, deps, banner, listener } = setup();

@@ -1,7 +1,8 @@
 // The browser's back button, where the browser has the Navigation API. Every screen above home
 // gets a history entry of its own, pushed once the frame that shows the screen has been drawn
-// (../afterFrame.ts says why), up to ENTRIES_ABOVE_HOME of them. A back press then walks down entries the page already has: whatever the pace of the
-// presses, each removes one screen, and the page is left only by a press on the home entry.
+// (../afterFrame.ts says why), up to ENTRIES_ABOVE_HOME of them. A back press then walks down
+// entries the page already has: whatever the pace of the presses, each removes one screen, and
+// the page is left only by a press on the home entry.
 // Deeper than that, the page climbs back to its top entry after each press; only a burst of more
 // presses than there are entries, quicker than that climb, could still reach below home.
 //
