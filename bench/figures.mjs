@@ -51,15 +51,20 @@ function startUpFigures({ cold, warm, slowCold, paint }) {
 }
 
 /**
- * The new-screen floor's figure (floor.mjs), and its figure over the tap floor's run by run: what
- * a change of the whole screen costs this browser before any of the app's own work.
+ * The figures of the floors timed beside the tap floor (floor.mjs): each one's figure, and its
+ * figure over the tap floor's run by run. The new-screen floor tells what a change of the whole
+ * screen costs this browser, the result-screen floor what drawing the app's own result screen
+ * does; the app over the result-screen floor is then what the app's own work adds to that.
  * @param {string} label
- * @param {{ app: readonly number[], floor: readonly number[] }} measured the new-screen floor as `app`
+ * @param {import("./round.mjs").Turns<number>} measured
  * @returns {Figure[]}
  */
-const newScreenFloor = (label, { app: newScreen, floor }) => [
+const floorsBeside = (label, { app, floor, newScreen, resultScreen }) => [
   figure(`${label}, new-screen floor`, "ms", newScreen),
   figure(`${label}, new-screen floor / floor`, "ratio", pairedRatios(newScreen, floor)),
+  figure(`${label}, result-screen floor`, "ms", resultScreen),
+  figure(`${label}, result-screen floor / floor`, "ratio", pairedRatios(resultScreen, floor)),
+  figure(`${label}, app / result-screen floor`, "ratio", pairedRatios(app, resultScreen)),
 ];
 
 /**
@@ -82,16 +87,10 @@ function roundFigures(latency, slowLatency, frames) {
     ...beside(`${eventTiming}, CPU ${SLOW_CPU_RATE}x slower`, "ms", slowLatency.eventTiming, {
       ratio: { atMost: 2 },
     }),
-    ...newScreenFloor("round latency", { app: latency.newScreen, floor: latency.floor }),
-    ...newScreenFloor(`round latency, CPU ${SLOW_CPU_RATE}x slower`, {
-      app: slowLatency.newScreen,
-      floor: slowLatency.floor,
-    }),
-    ...newScreenFloor(eventTiming, latency.newScreenEventTiming),
-    ...newScreenFloor(
-      `${eventTiming}, CPU ${SLOW_CPU_RATE}x slower`,
-      slowLatency.newScreenEventTiming,
-    ),
+    ...floorsBeside("round latency", latency),
+    ...floorsBeside(`round latency, CPU ${SLOW_CPU_RATE}x slower`, slowLatency),
+    ...floorsBeside(eventTiming, latency.eventTiming),
+    ...floorsBeside(`${eventTiming}, CPU ${SLOW_CPU_RATE}x slower`, slowLatency.eventTiming),
     figure("push transition, longest frame", "ms", frames.push.map(longest), underAFrame),
     figure(`push transition, frames over ${FRAME_TARGET_MS} ms`, "frames", frames.push.map(slow)),
     figure("back transition, longest frame", "ms", frames.back.map(longest), underAFrame),

@@ -5,7 +5,8 @@
 // inside the page as they do in the app's.
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { MAIN_HEADER, SIGNS, VIEWPORT } from "./app.mjs";
+import { MAIN_HEADER, SHOWN_SCREEN, SIGNS, TAKEN_OVER_STAGE, VIEWPORT } from "./app.mjs";
+import { twoFrames } from "./in-page.mjs";
 import { mainScreenReady } from "./taps.mjs";
 
 /** Element id of the text the tap floor swaps in. */
@@ -13,6 +14,7 @@ export const FLOOR_TEXT_ID = "versus";
 export const START_FLOOR = "/start.html";
 export const TAP_FLOOR = "/tap.html";
 export const NEW_SCREEN_FLOOR = "/new-screen.html";
+export const RESULT_SCREEN_FLOOR = "/result-screen.html";
 
 /**
  * @typedef {{ left: number, top: number, width: number, height: number }} Box
@@ -20,6 +22,9 @@ export const NEW_SCREEN_FLOOR = "/new-screen.html";
  * @typedef {Box & { text: string, font: string, color: string }} PlacedText
  * @typedef {Box & { border: string, borderRadius: string, texts: PlacedText[] }} PlacedHeader
  * @typedef {{ pictures: PlacedPicture[], header: PlacedHeader, background: string }} PlacedScreen
+ * @typedef {{ stylesheet: string, stage: string, main: string, result: string }} CopiedScreens
+ *   the app's stylesheet, the opening tag of its stage, and its main screen and first result
+ *   screen as HTML
  */
 
 /**
@@ -73,6 +78,89 @@ export async function measureAppMainScreen(browser, appUrl) {
   }
 }
 
+/**
+ * A copy of the app's main screen and of the result screen a tap on "Taş" builds, as the DOM
+ * stands right after the tap's handler, before the frame that shows it: the result screen's first
+ * frame. The copy is taken once the app shows its signs as the bitmaps it makes after start-up, as
+ * it does for every round after the first few. Pictures the app keeps in memory (`blob:` URLs) are
+ * copied into the page.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} appUrl
+ * @returns {Promise<CopiedScreens>}
+ */
+export async function copyAppScreens(browser, appUrl) {
+  // Without motion the screens change within the tap's handler, so the copy is taken right then.
+  const context = await browser.newContext({ viewport: VIEWPORT, reducedMotion: "reduce" });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.waitForSelector(TAKEN_OVER_STAGE, { state: "attached" });
+    for (let attempt = 1; ; attempt++) {
+      await mainScreenReady(page);
+      const copied = await page.evaluate(copyScreensOnTap, { shown: SHOWN_SCREEN, signs: SIGNS });
+      if (copied) return copied;
+      if (attempt === 20) throw new Error("the result screen never showed bitmaps");
+      // The screen's history entry comes right after the frame that shows it.
+      await page.evaluate(twoFrames);
+      await page.goBack();
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In the app's page: copies the shown main screen, taps "Taş" and copies the result screen; or
+ * gives null, leaving the result screen shown, while its signs are not bitmaps yet.
+ * @param {{ shown: string, signs: string }} selectors
+ * @returns {Promise<CopiedScreens | null>}
+ */
+async function copyScreensOnTap({ shown, signs }) {
+  /**
+   * The picture at `url` as a `data:` URL, drawn anew: the app's page may not fetch what it holds.
+   * @param {string} url
+   */
+  const dataUrl = async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    /** @type {CanvasRenderingContext2D} */ (canvas.getContext("2d")).drawImage(picture, 0, 0);
+    return canvas.toDataURL("image/png");
+  };
+  /** @param {Node} screen */
+  const copy = async (screen) => {
+    const copied = /** @type {Element} */ (screen.cloneNode(true));
+    for (const picture of copied.querySelectorAll("img")) {
+      if (picture.src.startsWith("blob:")) picture.src = await dataUrl(picture.src);
+    }
+    return copied.outerHTML;
+  };
+  const shownScreen = () => /** @type {Element} */ (document.querySelector(shown));
+  const stage = /** @type {Element} */ (shownScreen().parentElement).cloneNode(false);
+  const tas = /** @type {HTMLElement} */ (document.querySelector(`${signs}[alt="Taş"]`));
+  // Copied while it is shown: the pictures of a screen that was left are let go.
+  const main = await copy(shownScreen());
+  tas.click();
+  const result = shownScreen().cloneNode(true);
+  const pictures = [...shownScreen().querySelectorAll(".face-off img")];
+  const bitmaps = pictures.filter((picture) => picture.getAttribute("src")?.startsWith("blob:"));
+  if (pictures.length === 0 || bitmaps.length < pictures.length) return null;
+  const stylesheet = [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+    .join("\n");
+  const stageTags = /** @type {Element} */ (stage).outerHTML;
+  return {
+    stylesheet,
+    stage: stageTags.slice(0, stageTags.lastIndexOf("</")),
+    main,
+    result: await copy(result),
+  };
+}
+
 /** @param {Box} box */
 const placed = ({ left, top, width, height }) =>
   `left:${left}px;top:${top}px;width:${width}px;height:${height}px`;
@@ -111,16 +199,62 @@ ${body}
 `;
 
 /**
+ * The result-screen floor: the app's own main screen, and its result screen already built and
+ * hidden in the page as the app hides a covered screen. The tap only shows the one and hides the
+ * other: the least any build of the game could do to show that screen, which leaves the
+ * browser's own work of drawing it. Emptying the word "VS", as the bench does after each tap,
+ * puts the main screen back.
+ * @param {CopiedScreens} screens
+ */
+function resultScreenFloor({ stylesheet, stage, main, result }) {
+  const hidden = result
+    .replace('class="screen"', 'class="screen" data-covered=""')
+    .replace('class="versus"', `class="versus" id="${FLOOR_TEXT_ID}"`);
+  const script = `<script>
+const [main, result] = document.querySelectorAll(".screen");
+for (const picture of document.images) picture.decode().catch(() => {});
+addEventListener("click", (event) => {
+  if (!main.contains(event.target)) return;
+  main.setAttribute("data-covered", "");
+  result.removeAttribute("data-covered");
+});
+const versus = document.getElementById("${FLOOR_TEXT_ID}");
+new MutationObserver(() => {
+  if (versus.textContent !== "") return;
+  versus.textContent = "VS";
+  result.setAttribute("data-covered", "");
+  main.removeAttribute("data-covered");
+}).observe(versus, { childList: true });
+</script>`;
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Floor</title>
+<style>${stylesheet}</style>
+</head>
+<body>
+<div id="root">${stage}${main}${hidden}</div></div>
+${script}
+</body>
+</html>
+`;
+}
+
+/**
  * Writes the floor pages, the app's header and its three pictures, everything inside the page.
  * The start-up floor has no script at all; the tap floors' only script is the tap handler. The tap
  * floor shows one word beside the pictures. The new-screen floor shows the same word on a screen
  * of its own, the app's background over the whole page: a change of the whole screen, as a round
  * is, with nothing else on it, so that it tells what drawing a whole new screen costs the browser
- * here, beside what the app does itself.
+ * here, beside what the app does itself. The result-screen floor shows the app's own result screen
+ * (above).
  * @param {string} floorDir
  * @param {PlacedScreen} screen
+ * @param {CopiedScreens} screens
  */
-export async function writeFloorPages(floorDir, { pictures, header, background }) {
+export async function writeFloorPages(floorDir, { pictures, header, background }, screens) {
   const still = pictures.map((picture) => pictureTag(picture, "")).join("\n");
   const swap = ` onclick="document.getElementById('${FLOOR_TEXT_ID}').textContent='VS'"`;
   const tappable = pictures.map((picture) => pictureTag(picture, swap)).join("\n");
@@ -135,4 +269,5 @@ export async function writeFloorPages(floorDir, { pictures, header, background }
     join(floorDir, NEW_SCREEN_FLOOR),
     page(`${newScreen}\n${top}\n<p id="${FLOOR_TEXT_ID}"></p>\n${tappable}`),
   );
+  await writeFile(join(floorDir, RESULT_SCREEN_FLOOR), resultScreenFloor(screens));
 }

@@ -1,5 +1,5 @@
 // @ts-check
-// Round latency with transitions switched off, the app and the tap floor taking turns on the same
+// Round latency with transitions switched off, the app and the floors taking turns on the same
 // picture, at full speed or with the CPU slowed down, each tap timed twice: to the end of its first
 // frame on the main thread, and by the browser's own Event Timing (input to next paint). And the
 // frames of whole page transitions (push and back) with them on, timed from the page and, at full
@@ -61,22 +61,46 @@ async function frameIdOf(cdp) {
   return frameTree.frame.id;
 }
 
-/** @typedef {{ app: number[], floor: number[] }} Paired */
-/** @typedef {Paired & { newScreen: number[] }} Turns the app's, the tap floor's, the new-screen floor's */
+/** @typedef {"floor" | "newScreen" | "resultScreen"} FloorName the tap floor and those beside it */
+/**
+ * @template T
+ * @typedef {Record<"app" | FloorName, T[]>} Turns each page's figure, run by run
+ */
+/** @typedef {Record<FloorName, import("playwright-core").Page>} Floors */
+
+/** @type {readonly ("app" | FloorName)[]} */
+const PAGES = ["app", "floor", "newScreen", "resultScreen"];
 
 /**
- * The app and both tap floors take turns, `runs` taps each: each tap's latency, and its click's
- * time.
+ * `measure` of every page, in turn.
+ * @template T
+ * @param {(page: "app" | FloorName) => Promise<T>} measure
+ */
+async function eachPage(measure) {
+  const measured = /** @type {Record<"app" | FloorName, T>} */ ({});
+  for (const page of PAGES) measured[page] = await measure(page);
+  return measured;
+}
+
+/**
+ * Where each floor is tapped: the tap floors' pictures stand where the app's do, and the
+ * result-screen floor has the app's own main screen.
+ * @type {Record<FloorName, string>}
+ */
+const FLOOR_SIGNS = { floor: "img", newScreen: "img", resultScreen: SIGNS };
+
+/**
+ * The app and the floors take turns, `runs` taps each: each tap's latency, and its click's time.
  * @param {import("playwright-core").Page} app
- * @param {{ floor: import("playwright-core").Page, newScreen: import("playwright-core").Page }} floors
+ * @param {Floors} floors
  * @param {number} runs
  */
 async function takeTurns(app, floors, runs) {
-  /** @type {Turns} */
-  const latency = { app: [], floor: [], newScreen: [] };
-  /** @type {Turns} */
-  const clickTimes = { app: [], floor: [], newScreen: [] };
-  // The floors' pictures stand where the app's do, so the same point is tapped.
+  /** @type {Turns<number>} */
+  const latency = { app: [], floor: [], newScreen: [], resultScreen: [] };
+  /** @type {Turns<number>} */
+  const clickTimes = { app: [], floor: [], newScreen: [], resultScreen: [] };
+  // Every floor shows this word once its tap has been handled, and takes it back after.
   const shown = { selector: `#${FLOOR_TEXT_ID}`, text: "VS" };
   for (let run = 0; run < runs; run++) {
     const sign = run % 3;
@@ -84,12 +108,13 @@ async function takeTurns(app, floors, runs) {
     await app.bringToFront();
     latency.app.push(await timedRoundAndBack(app, sign, phase));
     clickTimes.app.push(await tapTime(app));
-    for (const [name, floor] of /** @type {const} */ ([
-      ["floor", floors.floor],
-      ["newScreen", floors.newScreen],
-    ])) {
+    for (const [name, floor] of /** @type {[FloorName, import("playwright-core").Page][]} */ (
+      Object.entries(floors)
+    )) {
       await floor.bringToFront();
-      latency[name].push(await timedTap(floor, shown, () => tap(floor, "img", sign), phase));
+      latency[name].push(
+        await timedTap(floor, shown, () => tap(floor, FLOOR_SIGNS[name], sign), phase),
+      );
       clickTimes[name].push(await tapTime(floor));
       await floor.evaluate(
         (id) => void document.getElementById(id)?.replaceChildren(),
@@ -101,67 +126,63 @@ async function takeTurns(app, floors, runs) {
 }
 
 /**
- * The Event Timing durations of a page's taps beside the tap floor's, run by run, leaving out the
- * runs in which the trace missed either tap.
- * @param {(number | undefined)[]} page
- * @param {(number | undefined)[]} floor
- * @returns {Paired}
+ * Every page's Event Timing durations, leaving out the runs in which the trace missed a tap of
+ * any of them, so that the figures stay paired run by run.
+ * @param {Turns<number | undefined>} taps
+ * @returns {Turns<number>}
  */
-function besideFloor(page, floor) {
-  /** @type {Paired} */
-  const paired = { app: [], floor: [] };
-  page.forEach((tap, run) => {
-    const floorTap = floor[run];
-    if (tap === undefined || floorTap === undefined) return;
-    paired.app.push(tap);
-    paired.floor.push(floorTap);
+function completeRuns(taps) {
+  /** @type {Turns<number>} */
+  const kept = { app: [], floor: [], newScreen: [], resultScreen: [] };
+  taps.app.forEach((_, run) => {
+    const durations = PAGES.map((page) => taps[page][run]);
+    if (durations.some((duration) => duration === undefined)) return;
+    PAGES.forEach((page, index) => kept[page].push(/** @type {number} */ (durations[index])));
   });
-  return paired;
+  return kept;
 }
 
 /**
- * Both pages load at full speed; only the taps run with the CPU slowed down `cpuRate` times. The
+ * The pages load at full speed; only the taps run with the CPU slowed down `cpuRate` times. The
  * taps are timed from the page first, then as many again under Chromium's trace, which is where
  * Event Timing is read: the trace costs the page time in proportion to its work, so it must not
- * weigh on the first figures. The new-screen floor is timed beside them (floor.mjs says why).
+ * weigh on the first figures. The new-screen and result-screen floors are timed beside them
+ * (floor.mjs says why).
  * @param {Browser} browser
- * @param {{ appUrl: string, floorUrl: string, newScreenUrl: string, runs: number, cpuRate: number }} setup
- * @returns {Promise<Turns & { eventTiming: Paired, newScreenEventTiming: Paired }>}
+ * @param {{ appUrl: string, floorUrl: string, newScreenUrl: string, resultScreenUrl: string, runs: number, cpuRate: number }} setup
+ * @returns {Promise<Turns<number> & { eventTiming: Turns<number> }>}
  */
 export async function measureRoundLatency(
   browser,
-  { appUrl, floorUrl, newScreenUrl, runs, cpuRate },
+  { appUrl, floorUrl, newScreenUrl, resultScreenUrl, runs, cpuRate },
 ) {
   const app = await openPage(browser, appUrl, "reduce");
+  /** @type {Floors} */
   const floors = {
     floor: await openPage(browser, floorUrl, "reduce"),
     newScreen: await openPage(browser, newScreenUrl, "reduce"),
+    resultScreen: await openPage(browser, resultScreenUrl, "reduce"),
   };
-  const pages = [app, floors.floor, floors.newScreen];
+  const pages = { app, ...floors };
   try {
     await mainScreenReady(app);
-    const appCdp = await slowDown(app, cpuRate);
-    const floorCdp = await slowDown(floors.floor, cpuRate);
-    const newScreenCdp = await slowDown(floors.newScreen, cpuRate);
+    await mainScreenReady(floors.resultScreen);
+    const sessions = await eachPage((page) => slowDown(pages[page], cpuRate));
     const { latency } = await takeTurns(app, floors, runs);
     // One trace holds every page's taps, told apart by their frames.
-    const stopTrace = await startTrace(appCdp, EVENT_TIMING_CATEGORIES);
+    const stopTrace = await startTrace(sessions.app, EVENT_TIMING_CATEGORIES);
     const { clickTimes } = await takeTurns(app, floors, runs);
     // The browser reports a tap once its frame has been presented: give the last ones time.
-    await Promise.all(pages.map((page) => page.evaluate(twoFrames)));
+    await Promise.all(Object.values(pages).map((page) => page.evaluate(twoFrames)));
     const trace = await stopTrace();
-    /** @param {import("playwright-core").CDPSession} cdp @param {number[]} times */
-    const durations = async (cdp, times) =>
-      interactionDurations(trace, await frameIdOf(cdp), times);
-    const appTaps = await durations(appCdp, clickTimes.app);
-    const floorTaps = await durations(floorCdp, clickTimes.floor);
-    const newScreenTaps = await durations(newScreenCdp, clickTimes.newScreen);
-    const eventTiming = besideFloor(appTaps, floorTaps);
+    /** @param {"app" | FloorName} page */
+    const durations = async (page) =>
+      interactionDurations(trace, await frameIdOf(sessions[page]), clickTimes[page]);
+    const eventTiming = completeRuns(await eachPage(durations));
     if (eventTiming.app.length < runs / 2) throw new Error("Event Timing missed most taps");
-    // The new-screen floor in the app's place, so that the same figures serve it.
-    return { ...latency, eventTiming, newScreenEventTiming: besideFloor(newScreenTaps, floorTaps) };
+    return { ...latency, eventTiming };
   } finally {
-    for (const page of pages) await page.context().close();
+    for (const page of Object.values(pages)) await page.context().close();
   }
 }
 

@@ -5,7 +5,7 @@
 // it holds. How each figure is taken is told in the module that takes it: in-page.mjs (frames),
 // startup.mjs, first-visit.mjs, round.mjs, session.mjs, size.mjs and lighthouse.mjs. Progress
 // goes to stderr, the figures to stdout.
-import { NEW_SCREEN_FLOOR, START_FLOOR, TAP_FLOOR } from "./floor.mjs";
+import { NEW_SCREEN_FLOOR, RESULT_SCREEN_FLOOR, START_FLOOR, TAP_FLOOR } from "./floor.mjs";
 import { figures } from "./figures.mjs";
 import { FIRST_VISIT, firstVisitFigures, measureFirstVisit } from "./first-visit.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
@@ -46,6 +46,7 @@ async function measureAll(bench) {
     appUrl,
     floorUrl: floorUrl + TAP_FLOOR,
     newScreenUrl: floorUrl + NEW_SCREEN_FLOOR,
+    resultScreenUrl: floorUrl + RESULT_SCREEN_FLOOR,
     runs: RUNS.taps,
   };
   const latency = await measureRoundLatency(browser, { ...taps, cpuRate: 1 });

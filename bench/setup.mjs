@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { VIEWPORT } from "./app.mjs";
-import { measureAppMainScreen, writeFloorPages } from "./floor.mjs";
+import { copyAppScreens, measureAppMainScreen, writeFloorPages } from "./floor.mjs";
 import { json, table } from "./report.mjs";
 import { serveOnFreePort } from "./servers.mjs";
 
@@ -51,7 +51,7 @@ export async function withBench(measure) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const placed = await measureAppMainScreen(browser, app.url);
-    await writeFloorPages(floorDir, placed);
+    await writeFloorPages(floorDir, placed, await copyAppScreens(browser, app.url));
     return await measure({ browser, appUrl: app.url, floorUrl: floor.url, placed });
   } finally {
     await browser.close();
