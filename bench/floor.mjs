@@ -82,7 +82,7 @@ export async function measureAppMainScreen(browser, appUrl) {
  * A copy of the app's main screen and of the result screen a tap on "Taş" builds, as the DOM
  * stands right after the tap's handler, before the frame that shows it: the result screen's first
  * frame. The copy is taken once the app shows its signs as the bitmaps it makes after start-up, as
- * it does for every round after the first few. Pictures the app keeps in memory (`blob:` URLs) are
+ * it does for every round after its first. Pictures the app keeps in memory (`blob:` URLs) are
  * copied into the page.
  * @param {import("playwright-core").Browser} browser
  * @param {string} appUrl
