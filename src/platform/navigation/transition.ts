@@ -103,10 +103,32 @@ function switchAtOnce(update: () => void, toKey: number): RunningTransition {
   return { finished: Promise.resolve(), skip: () => {} };
 }
 
+/** How long a change's animations run: styles.css gives every part of it 300 ms. */
+const FLIGHT_MS = 300;
+/**
+ * How long a change may take beyond its flight before the game ends it itself: enough for a busy
+ * phone to take its pictures of both screens and decode the new one's signs. A change can fail to
+ * end on its own: Firefox never settles one that was cut off when the page went into its
+ * back-forward cache, and the game would wait for it for good, taking no tap.
+ */
+const MARGIN_MS = 1000;
+
+/**
+ * A tap while the screens change lands on the change's overlay, which is nothing the browser can
+ * focus, so it would move focus out of the screen to the page's body, and a keyboard or
+ * screen-reader player would start again from the top. Such a tap leaves focus where it is.
+ */
+function keepFocusWhileChanging(): () => void {
+  const keep = (event: MouseEvent) => event.preventDefault();
+  addEventListener("mousedown", keep, true);
+  return () => removeEventListener("mousedown", keep, true);
+}
+
 /**
  * Runs `update`, which must change the DOM synchronously from screen `fromKey` to screen `toKey`,
  * animated where the browser can and the player has not asked for reduced motion, and moves focus
- * into screen `toKey`.
+ * into screen `toKey`. The change always ends: by itself, skipped, on its time running out, or
+ * when the page comes back from the back-forward cache; `update` has run by then, once.
  */
 export function runScreenTransition(
   direction: TransitionDirection,
@@ -122,6 +144,17 @@ export function runScreenTransition(
   const outgoingShared = sharedNames.map((name) => outgoing.get(name)!);
   const incomingShared = sharedNames.map((name) => incoming.get(name)!);
   const root = document.documentElement;
+  let updated = false;
+  /** Changes the screens unless that has been done; true if it was done here. */
+  const updateOnce = () => {
+    if (updated) return false;
+    updated = true;
+    nameAll(outgoingShared, false);
+    update();
+    // Here the new screen's layout is worked out for its picture anyway.
+    focusScreen(toKey);
+    return true;
+  };
   const cleanUp = () => {
     nameAll(outgoingShared, false);
     nameAll(incomingShared, false);
@@ -135,10 +168,8 @@ export function runScreenTransition(
   let transition: ViewTransition;
   try {
     transition = document.startViewTransition(() => {
-      nameAll(outgoingShared, false);
-      update();
-      // Here the new screen's layout is worked out for its picture anyway.
-      focusScreen(toKey);
+      // A change the game has already ended has nothing left to show.
+      if (!updateOnce()) return;
       nameAll(incomingShared, true);
       return picturesDecoded(toKey);
     });
@@ -150,8 +181,27 @@ export function runScreenTransition(
   // Skipping a transition before its animation is ready rejects `ready`; the screens have
   // changed all the same, and `finished` tells when.
   transition.ready.then(animateOnlyWhatMoves, () => {});
-  return {
-    finished: transition.finished.then(cleanUp, cleanUp),
-    skip: () => transition.skipTransition(),
-  };
+  const stopKeepingFocus = keepFocusWhileChanging();
+  const finished = new Promise<void>((done) => {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timeLimit);
+      removeEventListener("pageshow", onPageShow);
+      stopKeepingFocus();
+      updateOnce();
+      cleanUp();
+      done();
+    };
+    const endNow = () => {
+      transition.skipTransition();
+      end();
+    };
+    const onPageShow = (event: PageTransitionEvent) => event.persisted && endNow();
+    const timeLimit = setTimeout(endNow, FLIGHT_MS + MARGIN_MS);
+    addEventListener("pageshow", onPageShow);
+    transition.finished.then(end, end);
+  });
+  return { finished, skip: () => transition.skipTransition() };
 }
