@@ -9,6 +9,7 @@ import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, signsShown, type Word } from "../e2e/signs";
 import { lateChecks } from "./lateChecks";
+import { PAGE_BEFORE, pressChecks } from "./pressChecks";
 import { startChromium } from "./puppeteerSession";
 import { bannerShown, SHOWN, type EngineSession } from "./session";
 
@@ -273,6 +274,18 @@ export function engineChecks(
       for (let left = depth - 4; left >= 1; left--) expect((await pressBack()).depth).toBe(left);
     });
   }
+
+  pressChecks({
+    page,
+    site: lane.site,
+    until,
+    settled: (screen) => settled(page(), screen),
+    open: async () => {
+      await page().goto(lane.site() + PAGE_BEFORE);
+      return open();
+    },
+    playToDepth,
+  });
 
   it("a reload deep in the game starts at the home screen, and the game plays on", async () => {
     await open();

@@ -4,6 +4,26 @@ import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { requireTool } from "../scripts/test-tools.mjs";
 import { PHONE, readPageErrors, recordPageErrors, type EngineSession } from "./session";
 
+/** Resolves once a page other than the one open now has loaded `url`. */
+async function loaded(page: Page, url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const there = await page
+      .evaluate(
+        (wanted) =>
+          !(window as Window & { laneLeaving?: true }).laneLeaving &&
+          location.href === new URL(wanted).href &&
+          document.readyState === "complete",
+        url,
+      )
+      // No script runs while a page is being replaced.
+      .catch(() => false);
+    if (there) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`${url} did not load`);
+}
+
 async function sessionOf(browser: Browser): Promise<EngineSession> {
   const page: Page = await browser.newPage();
   await page.setViewport(PHONE);
@@ -34,12 +54,31 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
     version: await browser.version(),
     goto: async (url) => {
       await keepPageErrors();
-      await page.goto(url);
+      // After a page came back from Firefox's back-forward cache, puppeteer misses the load of
+      // the next page it opens: the page is there, and the new page's own state says so.
+      await page.evaluate(
+        () => void ((window as Window & { laneLeaving?: true }).laneLeaving = true),
+      );
+      const opened = page.goto(url);
+      opened.catch(() => {});
+      await Promise.race([opened, loaded(page, url)]);
     },
     run: <A extends unknown[], T>(fn: (...params: A) => T | Promise<T>, ...args: A) =>
       page.evaluate(fn as (...params: unknown[]) => T, ...args) as Promise<T>,
     tap: (selector) => page.click(selector),
     back: async () => void (await page.goBack()),
+    pressBackWithoutWaiting: () => void page.goBack().catch(() => {}),
+    // A page that comes back from Firefox's back-forward cache fires no load, which puppeteer
+    // would wait for: the check waits for the game instead.
+    forward: async () => void page.goForward().catch(() => {}),
+    doubleTap: async (selector, gap) => {
+      const box = await (await page.$(selector))?.boundingBox();
+      if (!box) throw new Error(`nothing to tap at ${selector}`);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await new Promise((done) => setTimeout(done, gap));
+      await page.mouse.click(x, y);
+    },
     reload: async () => {
       await keepPageErrors();
       await page.reload();

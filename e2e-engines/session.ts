@@ -12,6 +12,13 @@ export interface EngineSession {
   tap(selector: string): Promise<void>;
   /** The browser's own back button. */
   back(): Promise<void>;
+  /** The browser's own back button, pressed without waiting for the browser, where the driver
+   * can; WebDriver carries out one command at a time, so WebKit's lane has no such method. */
+  pressBackWithoutWaiting?(): void;
+  /** The browser's own forward button; the page may still be on its way when this resolves. */
+  forward(): Promise<void>;
+  /** Two taps at the element's centre, `gap` ms apart. */
+  doubleTap(selector: string, gap: number): Promise<void>;
   reload(): Promise<void>;
   /** Has the browser fetch past its HTTP cache from now on, as after the player cleared it. */
   bypassHttpCache?(): Promise<void>;

@@ -96,6 +96,19 @@ async function sessionOf(driver: WebDriver): Promise<EngineSession> {
     run: (fn, ...args) => driver.executeScript(fn, ...args) as never,
     tap: async (selector) => driver.findElement(By.css(selector)).click(),
     back: () => driver.navigate().back(),
+    forward: () => driver.navigate().forward(),
+    doubleTap: async (selector, gap) => {
+      const target = await driver.findElement(By.css(selector));
+      const pointer = driver.actions({ async: true });
+      await pointer
+        .move({ origin: target })
+        .press()
+        .release()
+        .pause(gap)
+        .press()
+        .release()
+        .perform();
+    },
     reload: async () => {
       await keepPageErrors();
       await driver.navigate().refresh();

@@ -20,11 +20,14 @@ export function levelOf(state: unknown): number | undefined {
 /** What the browser's back action needs of the screen stack. */
 export type BackStack = Pick<ScreenStack, "depth" | "removeTop" | "subscribe">;
 
-/** The most entries of ours above home; a browser keeps about 50 for a tab in all. */
+/**
+ * The most entries of ours above home. A browser keeps about 50 for a tab in all and forgets the
+ * oldest past that, so more of ours would cost the player the pages visited before the game.
+ */
 const ENTRIES_ABOVE_HOME = 8;
 
 /** The level the page should stand on: one per screen above home, as far as there are entries. */
-export const wantedLevel = (stack: BackStack): number =>
+export const wantedLevel = (stack: Pick<BackStack, "depth">): number =>
   Math.min(stack.depth - 1, ENTRIES_ABOVE_HOME);
 
 /**

@@ -2,7 +2,6 @@
 // and on the home screen it leaves the page as usual.
 import { installHistoryBackAction } from "./historyBackAction";
 import { entryState, levelOf, type BackStack } from "./historyEntry";
-import { installNavigationBackAction } from "./navigationBackAction";
 
 export function installWebBackAction(stack: BackStack): void {
   const level = levelOf(history.state);
@@ -18,8 +17,5 @@ export function installWebBackAction(stack: BackStack): void {
     return;
   }
   history.replaceState(entryState(0), "");
-  // A page the Navigation API places on no entry (its `currentEntry` is null) goes without it.
-  if (typeof navigation === "undefined" || navigation.currentEntry === null) {
-    installHistoryBackAction(stack);
-  } else installNavigationBackAction(stack, navigation);
+  installHistoryBackAction(stack);
 }
