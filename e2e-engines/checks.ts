@@ -9,7 +9,7 @@ import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, signsShown, type Word } from "../e2e/signs";
 import { lateChecks } from "./lateChecks";
-import { PAGE_BEFORE, pressChecks } from "./pressChecks";
+import { PAGE_BEFORE, pressChecks, type PressLane } from "./pressChecks";
 import { startChromium } from "./puppeteerSession";
 import { bannerShown, SHOWN, type EngineSession } from "./session";
 
@@ -150,15 +150,38 @@ export function laneSession(start: () => Promise<EngineSession>): LaneSession {
 
 type LaneServer = ReturnType<typeof laneServer>;
 
+/** What the checks of presses need of a lane. */
+export function pressLane(
+  server: LaneServer,
+  session: LaneSession,
+  playToDepth: PressLane["playToDepth"],
+  keepsPages: boolean,
+): PressLane {
+  const page = () => session.current();
+  return {
+    page,
+    site: () => server.site,
+    until,
+    settled: (screen) => settled(page(), screen),
+    open: async () => {
+      await page().goto(server.site + PAGE_BEFORE);
+      await page().goto(server.site + "/");
+      return settled(page(), "main");
+    },
+    playToDepth,
+    keepsPages,
+  };
+}
+
 /**
- * `burstDepths`: how deep the bursts of back presses start. Within the history entries the page
- * keeps (seven screens), the presses only walk down them; deeper, each press meets the page's
- * climb back to its top entry.
+ * `burstDepths`: how deep the bursts of back presses start: within the history entries the page
+ * keeps for the screens (seven screens), and deeper than there are entries for every screen.
+ * `keepsPages`: whether the browser keeps the page in its back-forward cache when it is left.
  */
 export function engineChecks(
   server: LaneServer,
   session: LaneSession,
-  burstDepths: readonly number[] = [7],
+  { burstDepths = [7, 11], keepsPages }: { burstDepths?: readonly number[]; keepsPages: boolean },
 ): void {
   const lane = { site: () => server.site, goOffline: server.goOffline, ...session };
   const page = () => session.current();
@@ -275,17 +298,7 @@ export function engineChecks(
     });
   }
 
-  pressChecks({
-    page,
-    site: lane.site,
-    until,
-    settled: (screen) => settled(page(), screen),
-    open: async () => {
-      await page().goto(lane.site() + PAGE_BEFORE);
-      return open();
-    },
-    playToDepth,
-  });
+  pressChecks(pressLane(server, session, playToDepth, keepsPages));
 
   it("a reload deep in the game starts at the home screen, and the game plays on", async () => {
     await open();

@@ -1,6 +1,7 @@
 // The lanes' checks of back, forward and taps as players press them: leaving the game while its
 // screens change and coming back with forward, pairs of back presses deep in the game, a burst of
-// presses and the press after it, and focus after a double tap.
+// presses and the press after it, and focus after a double tap. The Chromium lane runs the first
+// alone: the browser tests' Chromium has its back-forward cache turned off by Playwright.
 import { expect, it } from "vitest";
 import { bannerShown, SHOWN, type EngineSession } from "./session";
 
@@ -18,6 +19,8 @@ export interface PressLane {
   open: () => Promise<unknown>;
   /** From the home screen, plays draws until the stack is `depth` screens deep. */
   playToDepth: (depth: number) => Promise<void>;
+  /** Whether the browser keeps the page in its back-forward cache when the player leaves it. */
+  keepsPages: boolean;
 }
 
 /** The page the tab shows before the game, where a press on the game's home screen leads. */
@@ -38,27 +41,22 @@ const focusOnShownScreen = (shownSelector: string) =>
 const markPage = () => void ((window as Window & { laneMark?: true }).laneMark = true);
 const pageMarked = () => (window as Window & { laneMark?: true }).laneMark === true;
 
-export function pressChecks(lane: PressLane): void {
+/** Has the shown screen's banner come, as a player looks at a screen before pressing. */
+const bannerIn = (lane: PressLane) =>
+  lane.until("the shown screen's banner", () => lane.page().run(bannerShown, SHOWN));
+
+const onPageBefore = (lane: PressLane) =>
+  lane.until("the page before the game", async () => {
+    const path = await lane.page().run(() => location.pathname);
+    return path === PAGE_BEFORE || `on ${path}`;
+  });
+
+/**
+ * Leaving the game while its screens change, and coming back with forward: where the browser kept
+ * the page in its back-forward cache, the change it cut off must not hold the game up.
+ */
+export function leavingChecks(lane: PressLane): void {
   const page = lane.page;
-
-  /** Has the shown screen's banner come, as a player looks at a screen before pressing. */
-  const bannerIn = () =>
-    lane.until("the shown screen's banner", () => page().run(bannerShown, SHOWN));
-
-  /** One press at a time from `depth` down to home, one screen each; the next press leaves. */
-  async function walkDownAndLeave(depth: number) {
-    for (let left = depth - 1; left >= 1; left--) {
-      await bannerIn();
-      await page().back();
-      expect((await lane.settled()).depth, "screens left after a press").toBe(left);
-    }
-    await page().run(() => history.back());
-    await lane.until("the page before the game", async () => {
-      const path = await page().run(() => location.pathname);
-      return path === PAGE_BEFORE || `on ${path}`;
-    });
-  }
-
   const kinds = [
     ["history.back()", (gap: number) => page().run(pressBackTwice, gap)],
     [
@@ -78,19 +76,17 @@ export function pressChecks(lane: PressLane): void {
         await lane.open();
         await page().tap(`${SHOWN} .main-screen img[alt="Taş"]`);
         const { total } = await lane.settled("result");
-        await bannerIn();
+        await bannerIn(lane);
         await page().run(markPage);
         // The first press starts the change back to the home screen; the second leaves the
         // page while that change runs.
         await pressTwice(100);
-        await lane.until("the page before the game", async () => {
-          const path = await page().run(() => location.pathname);
-          return path === PAGE_BEFORE || `on ${path}`;
-        });
+        await onPageBefore(lane);
         await page().forward();
         const home = await lane.settled("main");
         // Kept by the browser, the page comes back with the round's total; loaded again, at 0.
         const kept = await page().run(pageMarked);
+        expect(kept, "the page kept in the back-forward cache").toBe(lane.keepsPages);
         expect([home.depth, home.total]).toEqual([1, kept ? total : "0"]);
         // Playable at once: the next tap plays a round.
         await page().tap(`${SHOWN} .main-screen img[alt="Kağıt"]`);
@@ -98,12 +94,28 @@ export function pressChecks(lane: PressLane): void {
       }
     });
   }
+}
+
+export function pressChecks(lane: PressLane): void {
+  const page = lane.page;
+  leavingChecks(lane);
+
+  /** One press at a time from `depth` down to home, one screen each; the next press leaves. */
+  async function walkDownAndLeave(depth: number) {
+    for (let left = depth - 1; left >= 1; left--) {
+      await bannerIn(lane);
+      await page().back();
+      expect((await lane.settled()).depth, "screens left after a press").toBe(left);
+    }
+    await page().run(() => history.back());
+    await onPageBefore(lane);
+  }
 
   for (const gap of [16, 40, 80]) {
     it(`two back presses ${gap} ms apart, eleven screens deep, remove two screens, and every press after them one`, async () => {
       await lane.open();
       await lane.playToDepth(13);
-      await bannerIn();
+      await bannerIn(lane);
       await page().run(pressBackTwice, gap);
       await lane.until("two screens removed", async () => {
         const { depth } = await lane.settled();
@@ -119,7 +131,7 @@ export function pressChecks(lane: PressLane): void {
   it("after a burst of back presses, a tap and the press after it still count", async () => {
     await lane.open();
     await lane.playToDepth(7);
-    await bannerIn();
+    await bannerIn(lane);
     await page().run(() => [1, 2, 3].forEach(() => history.back()));
     // WebKit carries out only the last history step a script asks for at once; the others, each
     // press.
@@ -127,7 +139,7 @@ export function pressChecks(lane: PressLane): void {
     const { depth } = await lane.settled();
     expect(depth).toBeGreaterThanOrEqual(4);
     expect(depth).toBeLessThan(7);
-    await bannerIn();
+    await bannerIn(lane);
     const onResult = depth % 2 === 0;
     await page().tap(`${SHOWN} ${onResult ? ".play-again" : '.main-screen img[alt="Makas"]'}`);
     expect((await lane.settled()).depth).toBe(depth + 1);
@@ -143,11 +155,11 @@ export function pressChecks(lane: PressLane): void {
         await page().run(focusOnShownScreen, SHOWN),
         `after a double tap ${gap} ms apart`,
       ).toBe(true);
-      await bannerIn();
+      await bannerIn(lane);
       await page().back();
       expect((await lane.settled("main")).depth).toBe(1);
       expect(await page().run(focusOnShownScreen, SHOWN), "after back").toBe(true);
-      await bannerIn();
+      await bannerIn(lane);
     }
   });
 }

@@ -41,6 +41,7 @@ export const PORTS = {
   firefoxSite: BASE_PORT + 2,
   webkitDriver: BASE_PORT + 3,
   webkitSite: BASE_PORT + 4,
+  chromiumSite: BASE_PORT + 5,
 } as const;
 
 /**

@@ -1,5 +1,5 @@
 // The WebKit lane: Debian's WebKitGTK, its MiniBrowser driven by WebKitWebDriver in a virtual
-// display. WebKit has no Navigation API, so this lane also keeps the history fallback tested.
+// display.
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -71,11 +71,6 @@ describe("WebKit", () => {
     expect(printed.split("\n").filter((line) => /^CONSOLE .*ERROR/.test(line))).toEqual([]);
   });
 
-  it("has no Navigation API, so the history fallback carries the back button", async () => {
-    await session().goto(server.site + "/");
-    expect(await session().run(() => "navigation" in window)).toBe(false);
-  });
-
   // WebKit paints nothing beneath a view transition unless the page says what: where the fading
   // screen lets it through, earlier frames showed, and the leaving screen stood there two or three
   // times. A frame held 60 ms into each change is Chromium's (measured: a mean difference of 2 in
@@ -96,7 +91,5 @@ describe("WebKit", () => {
     }
   });
 
-  // The history fallback's climb, which WebKit drops for a press that comes before it, deeper
-  // than the page keeps entries for.
-  engineChecks(server, lane, [7, 11]);
+  engineChecks(server, lane, { keepsPages: true });
 });

@@ -80,6 +80,14 @@ export async function playAgain(page: Page): Promise<void> {
 export const frameDrawn = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
 
+/** Waits until no change of screens is under way. */
+export const transitionsDone = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      !document.documentElement.matches(":active-view-transition") &&
+      !document.documentElement.dataset.transition,
+  );
+
 /** Collects the page's uncaught errors and console errors from now on. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
   PICTURE,
+  box,
   collectPageErrors,
   fixComputerSigns,
   openGame,
@@ -11,6 +12,7 @@ import {
   shownTotal,
   signOnMainScreen,
   stackDepth,
+  transitionsDone,
   type ShownRound,
   type Word,
 } from "./harness";
@@ -154,12 +156,6 @@ const namesSeen = (page: Page) =>
   page.evaluate(() => [...new Set((window as unknown as { namesSeen: string[] }).namesSeen)]);
 
 /** Waits until no screen change runs: the page carries the direction of one while it does. */
-const transitionsDone = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !document.documentElement.matches(":active-view-transition") &&
-      !document.documentElement.dataset.transition,
-  );
 
 test("the tapped sign flies to the result screen and back, named on those two screens only", async ({
   page,
@@ -314,6 +310,48 @@ for (const kind of ["history.back()", "browser back"] as const) {
   }
 }
 
+for (const kind of ["history.back()", "browser back"] as const) {
+  for (const gap of [16, 40, 80]) {
+    test(`two back presses ${gap} ms apart (${kind}) thirteen screens deep remove two screens, and every press after them one`, async ({
+      page,
+    }) => {
+      await openDeep(page, 13);
+      await pressBackQuickly(page, kind, 2, gap);
+      await expect(shownScreen(page)).toHaveAttribute("data-depth", "11");
+      await transitionsDone(page);
+      // Nothing more comes of the two presses.
+      await page.waitForTimeout(500);
+      expect(await stackDepth(page)).toBe(11);
+      await walkDownAndLeave(page);
+    });
+  }
+}
+
+test("focus stays on the shown screen after a double tap 30, 80 or 300 ms apart, and after back", async ({
+  page,
+}) => {
+  await openGame(page, { motion: true });
+  const focusOnShownScreen = () =>
+    page.evaluate(
+      () =>
+        document.activeElement !== document.body &&
+        document.activeElement?.closest(".screen:not([data-covered])") !== null,
+    );
+  for (const gap of [30, 80, 300]) {
+    const sign = await box(signOnMainScreen(page, "Taş"));
+    const [x, y] = [sign.x + sign.width / 2, sign.y + sign.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+    await transitionsDone(page);
+    expect(await stackDepth(page)).toBe(2);
+    expect(await focusOnShownScreen(), `after a double tap ${gap} ms apart`).toBe(true);
+    await back(page);
+    await transitionsDone(page);
+    expect(await focusOnShownScreen(), "after back").toBe(true);
+  }
+});
+
 test("deeper than the page keeps entries for, a burst of back presses still removes one screen each", async ({
   page,
 }) => {
@@ -325,41 +363,27 @@ test("deeper than the page keeps entries for, a burst of back presses still remo
   await walkDownAndLeave(page);
 });
 
-for (const api of ["with", "without"] as const) {
-  test.describe(`${api} the Navigation API`, () => {
-    if (api === "without") {
-      test.beforeEach(async ({ page }) => {
-        await page.addInitScript(() =>
-          Object.defineProperty(window, "navigation", { value: undefined }),
-        );
-      });
-    }
+test("back removes one screen per press, and the forward button opens none", async ({ page }) => {
+  await openDeep(page, 6, { motion: false });
+  await back(page);
+  await back(page);
+  await page.goForward();
+  await expect(shownScreen(page)).toHaveAttribute("data-depth", String(4));
+  await walkDownAndLeave(page);
+});
 
-    test("back removes one screen per press, and the forward button opens none", async ({
-      page,
-    }) => {
-      await openDeep(page, 6, { motion: false });
-      await back(page);
-      await back(page);
-      await page.goForward();
-      await expect(shownScreen(page)).toHaveAttribute("data-depth", String(4));
-      await walkDownAndLeave(page);
-    });
-
-    test("after a reload deep in the game, one back press on the home screen leaves", async ({
-      page,
-    }) => {
-      await openDeep(page, 5, { motion: false });
-      await page.reload();
-      // The reload opens the game once more on its home entry: wait for that page, then press once.
-      await expect.poll(() => entryLevel(page)).toBe(0);
-      await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
-      expect(await stackDepth(page)).toBe(1);
-      await page.goBack();
-      await expect(page).toHaveURL("about:blank");
-    });
-  });
-}
+test("after a reload deep in the game, one back press on the home screen leaves", async ({
+  page,
+}) => {
+  await openDeep(page, 5, { motion: false });
+  await page.reload();
+  // The reload opens the game once more on its home entry: wait for that page, then press once.
+  await expect.poll(() => entryLevel(page)).toBe(0);
+  await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
+  expect(await stackDepth(page)).toBe(1);
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
 
 test("a back press that cuts a transition short leaves no error behind", async ({ page }) => {
   const errors = collectPageErrors(page);
