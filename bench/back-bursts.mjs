@@ -13,7 +13,7 @@ import { serveOnFreePort } from "./servers.mjs";
 
 const DEPTHS = [7, 21];
 const BURSTS = [2, 5];
-const GAPS_MS = [0, 5, 10, 30];
+const GAPS_MS = [0, 5, 10, 16, 30, 40, 80];
 const SETTLE_MS = 1000;
 const runsArgument = process.argv.indexOf("--runs");
 const RUNS = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 6;
