@@ -164,7 +164,7 @@ export function pressLane(
     until,
     settled: (screen) => settled(page(), screen),
     open: async () => {
-      await page().goto(server.site + PAGE_BEFORE);
+      await page().goto(PAGE_BEFORE);
       await page().goto(server.site + "/");
       return settled(page(), "main");
     },

@@ -23,8 +23,12 @@ export interface PressLane {
   keepsPages: boolean;
 }
 
-/** The page the tab shows before the game, where a press on the game's home screen leads. */
-export const PAGE_BEFORE = "/privacy.html";
+/**
+ * The page the tab shows before the game, where a press on the game's home screen leads. A blank
+ * one: WebKit's driver, asked to run a script while the tab brings back a page of the site from
+ * its back-forward cache, now and then held it for fifty seconds.
+ */
+export const PAGE_BEFORE = "about:blank";
 
 /** In the page: history.back() twice, `gap` ms apart, as a player's two presses. */
 function pressBackTwice(gap: number): void {
@@ -47,8 +51,8 @@ const bannerIn = (lane: PressLane) =>
 
 const onPageBefore = (lane: PressLane) =>
   lane.until("the page before the game", async () => {
-    const path = await lane.page().run(() => location.pathname);
-    return path === PAGE_BEFORE || `on ${path}`;
+    const address = await lane.page().run(() => location.href);
+    return address === PAGE_BEFORE || `on ${address}`;
   });
 
 /**
@@ -100,15 +104,23 @@ export function pressChecks(lane: PressLane): void {
   const page = lane.page;
   leavingChecks(lane);
 
-  /** One press at a time from `depth` down to home, one screen each; the next press leaves. */
-  async function walkDownAndLeave(depth: number) {
+  /**
+   * One press at a time from `depth` down to home, one screen each, and the page then stands on
+   * its home entry, so that the next press leaves. (That press is left to the browser tests: a
+   * script run while WebKit leaves the page now and then held its driver for up to a minute.)
+   */
+  async function walkDownToHome(depth: number) {
     for (let left = depth - 1; left >= 1; left--) {
       await bannerIn(lane);
       await page().back();
       expect((await lane.settled()).depth, "screens left after a press").toBe(left);
     }
-    await page().run(() => history.back());
-    await onPageBefore(lane);
+    await lane.until("the page on its home entry", async () => {
+      const level = await page().run(
+        () => (history.state as { tasKagitMakasLevel?: number } | null)?.tasKagitMakasLevel,
+      );
+      return level === 0 || `on level ${level}`;
+    });
   }
 
   for (const gap of [16, 40, 80]) {
@@ -124,7 +136,7 @@ export function pressChecks(lane: PressLane): void {
       // Nothing more comes of the two presses.
       await new Promise((done) => setTimeout(done, 500));
       expect((await lane.settled()).depth).toBe(11);
-      await walkDownAndLeave(11);
+      await walkDownToHome(11);
     });
   }
 
@@ -143,7 +155,7 @@ export function pressChecks(lane: PressLane): void {
     const onResult = depth % 2 === 0;
     await page().tap(`${SHOWN} ${onResult ? ".play-again" : '.main-screen img[alt="Makas"]'}`);
     expect((await lane.settled()).depth).toBe(depth + 1);
-    await walkDownAndLeave(depth + 1);
+    await walkDownToHome(depth + 1);
   });
 
   it("focus stays on the shown screen after a double tap and after each change of screens", async () => {
