@@ -9,7 +9,7 @@ import { findChromium, CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { answerDraws, drawIndexes, OUTCOME, PICTURE, signsShown, type Word } from "../e2e/signs";
 import { lateChecks } from "./lateChecks";
-import { PAGE_BEFORE, pressChecks, type PressLane } from "./pressChecks";
+import { pressChecks, type PressLane } from "./pressChecks";
 import { startChromium } from "./puppeteerSession";
 import { bannerShown, SHOWN, type EngineSession } from "./session";
 
@@ -150,12 +150,19 @@ export function laneSession(start: () => Promise<EngineSession>): LaneSession {
 
 type LaneServer = ReturnType<typeof laneServer>;
 
-/** What the checks of presses need of a lane. */
+/**
+ * What the checks of presses need of a lane. The page before the game is a blank one unless
+ * `pageBefore` names another: WebKit's driver, asked to run a script while the tab brought back a
+ * page of the site from its back-forward cache, now and then held it for up to a minute.
+ */
 export function pressLane(
   server: LaneServer,
   session: LaneSession,
-  playToDepth: PressLane["playToDepth"],
-  keepsPages: boolean,
+  {
+    playToDepth,
+    keepsPages,
+    pageBefore = "about:blank",
+  }: Pick<PressLane, "playToDepth" | "keepsPages"> & { pageBefore?: string },
 ): PressLane {
   const page = () => session.current();
   return {
@@ -164,10 +171,11 @@ export function pressLane(
     until,
     settled: (screen) => settled(page(), screen),
     open: async () => {
-      await page().goto(PAGE_BEFORE);
+      await page().goto(pageBefore);
       await page().goto(server.site + "/");
       return settled(page(), "main");
     },
+    pageBefore,
     playToDepth,
     keepsPages,
   };
@@ -298,7 +306,7 @@ export function engineChecks(
     });
   }
 
-  pressChecks(pressLane(server, session, playToDepth, keepsPages));
+  pressChecks(pressLane(server, session, { playToDepth, keepsPages }));
 
   it("a reload deep in the game starts at the home screen, and the game plays on", async () => {
     await open();

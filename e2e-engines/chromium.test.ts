@@ -8,11 +8,16 @@ import { startChromium } from "./puppeteerSession";
 import { PORTS } from "./session";
 
 describe("Chromium's back-forward cache", () => {
+  const server = laneServer(PORTS.chromiumSite);
   const lane = pressLane(
-    laneServer(PORTS.chromiumSite),
+    server,
     laneSession(() => startChromium(findChromium(), CHROMIUM_ARGS)),
-    () => Promise.reject(new Error("these checks play no deeper than one round")),
-    true,
+    {
+      playToDepth: () => Promise.reject(new Error("these checks play no deeper than one round")),
+      keepsPages: true,
+      // With a blank page before it, Chromium did not keep the game in its back-forward cache.
+      pageBefore: `${server.site}/privacy.html`,
+    },
   );
   leavingChecks(lane);
 });

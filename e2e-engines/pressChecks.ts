@@ -15,20 +15,15 @@ export interface PressLane {
   ) => Promise<T>;
   /** The shown screen once it has settled: the game's own, taken over by its script. */
   settled: (screen?: "main" | "result") => Promise<{ depth: number; total: string }>;
-  /** Opens the game, after a page of the site, so that leaving it shows where it went. */
+  /** Opens the game after `pageBefore`, so that leaving it shows where it went. */
   open: () => Promise<unknown>;
+  /** The address of the page the tab shows before the game. */
+  pageBefore: string;
   /** From the home screen, plays draws until the stack is `depth` screens deep. */
   playToDepth: (depth: number) => Promise<void>;
   /** Whether the browser keeps the page in its back-forward cache when the player leaves it. */
   keepsPages: boolean;
 }
-
-/**
- * The page the tab shows before the game, where a press on the game's home screen leads. A blank
- * one: WebKit's driver, asked to run a script while the tab brings back a page of the site from
- * its back-forward cache, now and then held it for fifty seconds.
- */
-export const PAGE_BEFORE = "about:blank";
 
 /** In the page: history.back() twice, `gap` ms apart, as a player's two presses. */
 function pressBackTwice(gap: number): void {
@@ -52,7 +47,7 @@ const bannerIn = (lane: PressLane) =>
 const onPageBefore = (lane: PressLane) =>
   lane.until("the page before the game", async () => {
     const address = await lane.page().run(() => location.href);
-    return address === PAGE_BEFORE || `on ${address}`;
+    return address === lane.pageBefore || `on ${address}`;
   });
 
 /**
