@@ -40,7 +40,7 @@ test("a returning player's game starts while the server answers nothing; a new d
   const context = await browser.newContext({ baseURL: host.url });
   try {
     const first = await context.newPage();
-    const errors = collectPageErrors(first);
+    const errors = [collectPageErrors(first)];
     await openGame(first);
     await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
@@ -48,8 +48,9 @@ test("a returning player's game starts while the server answers nothing; a new d
     host.hold();
     const askedBefore = host.asked.length;
     const again = await context.newPage();
-    errors.push(...collectPageErrors(again));
+    errors.push(collectPageErrors(again));
     await openGame(again);
+    await expect(shownScreen(again).locator(".main-screen .button-area img")).toHaveCount(3);
     const round = await playRound(again, "Taş");
     // Nothing of what the game needs was even asked for: the worker had it all.
     expect(host.asked.slice(askedBefore).filter((path) => keptBy(before, path))).toEqual([]);
@@ -60,7 +61,7 @@ test("a returning player's game starts while the server answers nothing; a new d
     // The player had the browser drop its cached files; the worker's are another store.
     await (await context.newCDPSession(first)).send("Network.clearBrowserCache");
     const nextLoad = await context.newPage();
-    errors.push(...collectPageErrors(nextLoad));
+    errors.push(collectPageErrors(nextLoad));
     await openGame(nextLoad);
     await expect(privacyLink(nextLoad)).toHaveText("Gizlilik politikası");
     // Behind it, the browser's own check finds the new worker, which installs and takes over.
@@ -68,7 +69,7 @@ test("a returning player's game starts while the server answers nothing; a new d
     await expect.poll(() => nextLoad.evaluate(inChargeWith, newBuildsFile)).toBe(true);
 
     const loadAfter = await context.newPage();
-    errors.push(...collectPageErrors(loadAfter));
+    errors.push(collectPageErrors(loadAfter));
     await openGame(loadAfter);
     await expect(privacyLink(loadAfter)).toHaveText(`Gizlilik politikası ${NEXT_BUILD.mark}`);
 
@@ -89,7 +90,7 @@ test("a returning player's game starts while the server answers nothing; a new d
     await loadAfter.reload();
     await expect.poll(() => loadAfter.evaluate(keptPaths)).toEqual([...next.keptFiles].sort());
     expect(host.notFound).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(errors.flat()).toEqual([]);
   } finally {
     await context.close();
     await host.close();

@@ -28,7 +28,11 @@ interface FetchRequestEvent extends WorkerEvent {
   respondWith(response: Promise<Response>): void;
 }
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly installing: object | null;
+    readonly waiting: object | null;
+  };
   readonly clients: {
     claim(): Promise<void>;
     matchAll(options: { type: "window"; includeUncontrolled: true }): Promise<{ id: string }[]>;
@@ -97,6 +101,9 @@ async function noteOpenPages(): Promise<void> {
 
 /** Once none of the noted pages is open any more, the older builds go, and the note with them. */
 async function dropOlderBuildsWhenUnused(): Promise<void> {
+  // The other cache may be a newer build's, still being filled by its worker.
+  const { installing, waiting } = worker.registration;
+  if (installing || waiting) return;
   const noted = await caches.match(OPEN_PAGES, { cacheName: OPEN_PAGES_CACHE });
   const notedIds = noted ? ((await noted.json()) as string[]) : [];
   const open = new Set(await openPageIds());
