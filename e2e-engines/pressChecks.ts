@@ -119,7 +119,7 @@ export function pressChecks(lane: PressLane): void {
   }
 
   for (const gap of [16, 40, 80]) {
-    it(`two back presses ${gap} ms apart, eleven screens deep, remove two screens, and every press after them one`, async () => {
+    it(`two back presses ${gap} ms apart, thirteen screens deep, remove two screens, and every press after them one`, async () => {
       await lane.open();
       await lane.playToDepth(13);
       await bannerIn(lane);
