@@ -26,7 +26,7 @@ import { watchFirstVisit } from "./in-page.mjs";
 import { beside, figure } from "./figures.mjs";
 import { BLANK_PAGE } from "./servers.mjs";
 import { firstContentfulPaint } from "./startup.mjs";
-import { printFigures, progress, withBench } from "./setup.mjs";
+import { option, printFigures, progress, withBench } from "./setup.mjs";
 import { within } from "./taps.mjs";
 
 /**
@@ -98,7 +98,7 @@ async function tapUntil(cdp, point, done) {
 }
 
 /** @param {import("playwright-core").Page} page */
-const visitSoFar = (page) =>
+export const visitSoFar = (page) =>
   page.evaluate(() => {
     const visit = /** @type {import("./in-page.mjs").BenchWindow} */ (window).benchFirstVisit;
     if (!visit) throw new Error("the first-visit watch is missing");
@@ -160,7 +160,7 @@ async function shownOnScreen(cdp, box) {
  * @param {import("playwright-core").Page} page
  * @param {readonly string[]} pictures
  */
-const painted = (page, pictures) =>
+export const painted = (page, pictures) =>
   within(
     page.waitForFunction((pictures) => {
       const win = /** @type {import("./in-page.mjs").BenchWindow} */ (window);
@@ -293,12 +293,6 @@ export function firstVisitFigures({ app, floor }, conditions) {
       { atMost: 50 },
     ),
   ];
-}
-
-/** The value after `--name` on the command line, as a number, or `fallback`. */
-function option(/** @type {string} */ name, /** @type {number} */ fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at === -1 ? fallback : Number(process.argv[at + 1]);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -3,13 +3,14 @@
 // Builds the app, serves the build and the floor pages on loopback, drives headless Chromium and
 // prints every figure as the median of several runs with its min and max, its target and whether
 // it holds. How each figure is taken is told in the module that takes it: in-page.mjs (frames),
-// startup.mjs, first-visit.mjs, round.mjs, session.mjs, size.mjs and lighthouse.mjs. Progress
-// goes to stderr, the figures to stdout.
+// startup.mjs, first-visit.mjs, returning.mjs, round.mjs, session.mjs, size.mjs and
+// lighthouse.mjs. Progress goes to stderr, the figures to stdout.
 import { NEW_SCREEN_FLOOR, RESULT_SCREEN_FLOOR, START_FLOOR, TAP_FLOOR } from "./floor.mjs";
 import { figures } from "./figures.mjs";
 import { FIRST_VISIT, firstVisitFigures, measureFirstVisit } from "./first-visit.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { measureRoundLatency, measureTransitionWork, measureTransitions } from "./round.mjs";
+import { measureReturning, returningFigures } from "./returning.mjs";
 import { measureLongSession } from "./session.mjs";
 import { printFigures, progress, withBench } from "./setup.mjs";
 import { measureStartUp, SLOW_CPU_RATE } from "./startup.mjs";
@@ -17,6 +18,7 @@ import { measureStartUp, SLOW_CPU_RATE } from "./startup.mjs";
 const RUNS = {
   startUp: 15,
   firstVisit: 10,
+  returning: 7,
   taps: 45,
   transitions: 8,
   sessions: 2,
@@ -41,6 +43,7 @@ async function measureAll(bench) {
   });
   progress("first visit on a slow network");
   const firstVisit = await measureFirstVisit(bench, { ...FIRST_VISIT, runs: RUNS.firstVisit });
+  const returning = await measureReturning(bench, RUNS.returning);
   progress("round latency");
   const taps = {
     appUrl,
@@ -75,6 +78,7 @@ async function measureAll(bench) {
   return [
     ...figures({ startUp, latency, slowLatency, frames, transitionWork, sessions, lighthouse }),
     ...firstVisitFigures(firstVisit, FIRST_VISIT),
+    ...returningFigures(returning),
   ];
 }
 

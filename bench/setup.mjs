@@ -33,6 +33,7 @@ function build() {
  * @typedef {object} Bench
  * @property {import("playwright-core").Browser} browser
  * @property {string} appUrl
+ * @property {import("./servers.mjs").Line} appLine how quickly the app's server answers
  * @property {string} floorUrl
  * @property {import("./floor.mjs").PlacedScreen} placed the app's main screen, where it draws what
  */
@@ -52,13 +53,25 @@ export async function withBench(measure) {
   try {
     const placed = await measureAppMainScreen(browser, app.url);
     await writeFloorPages(floorDir, placed, await copyAppScreens(browser, app.url));
-    return await measure({ browser, appUrl: app.url, floorUrl: floor.url, placed });
+    return await measure({
+      browser,
+      appUrl: app.url,
+      appLine: app.line,
+      floorUrl: floor.url,
+      placed,
+    });
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
     await rm(floorDir, { recursive: true, force: true });
   }
+}
+
+/** The value after `--name` on the command line, as a number, or `fallback`. */
+export function option(/** @type {string} */ name, /** @type {number} */ fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? fallback : Number(process.argv[at + 1]);
 }
 
 /**

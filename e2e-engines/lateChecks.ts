@@ -1,11 +1,21 @@
-// The lanes' checks of what comes late or changes under an open page: a new deploy while the
-// game is open, a screen whose module is slow to come while the player taps on, and the privacy
-// link in small and zoomed windows. Each serves what it needs on a port of its own.
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+// The lanes' checks of what comes late or changes under an open page: a returning player's start
+// on a line that brings nothing back, a new deploy while the game is open, a screen whose module
+// is slow to come while the player taps on, and the privacy link in small and zoomed windows.
+// Each serves what it needs on a port of its own.
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { serve } from "../scripts/serve.mjs";
-import { buildWith, NEXT_BUILD, type Build } from "../e2e/deploys";
+import { listen, siteFiles } from "../scripts/serve.mjs";
+import {
+  buildWith,
+  fileOnlyIn,
+  inChargeWith,
+  keptBy,
+  keptPaths,
+  NEXT_BUILD,
+  startHost,
+  type Build,
+} from "../e2e/deploys";
 import { apart, type Box } from "../e2e/boxes";
 import { bannerShown, PHONE, SHOWN, type EngineSession } from "./session";
 
@@ -30,37 +40,23 @@ export interface LateLane {
 /** Sees a request before the game's server answers it: `answer` has the server answer it. */
 type Handler = (url: string, answer: () => void, response: ServerResponse) => void;
 
-/** Serves `site` at `port` (0: any free one), with `handle` seeing each request first. */
-async function serveSite(site: string, port: number, handle: Handler): Promise<Server> {
-  const server = await serve(site, port);
-  const [served] = server.listeners("request") as ((
-    request: IncomingMessage,
-    response: ServerResponse,
-  ) => void)[];
-  server.removeAllListeners("request");
-  server.on("request", (request, response) =>
-    handle(request.url ?? "", () => served!(request, response), response),
+/** Serves `site` on a free port, with `handle` seeing each request first. */
+function serveSite(site: string, handle: Handler) {
+  const files = siteFiles(site);
+  return listen(
+    createServer((request, response) =>
+      handle(request.url ?? "", () => files(request, response), response),
+    ),
+    0,
   );
-  return server;
 }
 
-async function stop(server: Server | undefined): Promise<void> {
-  if (!server) return;
+async function stop(server: Server): Promise<void> {
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
 }
 
 const portOf = (server: Server) => (server.address() as AddressInfo).port;
-
-/** Every path in the origin's Cache Storage, whichever cache holds it. */
-async function keptPaths(): Promise<string[]> {
-  const paths: string[] = [];
-  for (const name of await caches.keys()) {
-    const requests = await (await caches.open(name)).keys();
-    paths.push(...requests.map((request) => new URL(request.url).pathname.slice(1)));
-  }
-  return paths.sort();
-}
 
 function boxesOnMainScreen(shownSelector: string): { link: Box[]; others: Box[] } {
   const boxes = (selector: string) =>
@@ -83,32 +79,17 @@ export function lateChecks(lane: LateLane): void {
   });
   afterAll(() => Promise.all([before?.remove(), next?.remove()]));
 
-  it("a page of the build before a deploy still opens the policy, and a reload brings the new build", async () => {
+  it("a returning player's game starts while the server answers nothing; a new deploy opens on the load after the one that installs it, and that page still opens the policy of its build", async () => {
     // A browser of its own, with no worker of the checks before.
     await lane.startAfresh();
-    const notFound: string[] = [];
-    const counting: Handler = (url, answer, response) => {
-      response.on("finish", () => response.statusCode === 404 && notFound.push(url));
-      answer();
-    };
-    let server = await serveSite(before.site, 0, counting);
-    const port = portOf(server);
+    const host = await startHost(before.site);
+    const linkText = () =>
+      page().run((selector) => document.querySelector(selector)?.textContent, LINK);
     try {
-      await page().goto(`http://127.0.0.1:${port}/`);
+      await page().goto(host.url + "/");
       await lane.settled("main");
-      console.log(
-        JSON.stringify(notFound),
-        await page().run(() =>
-          JSON.stringify([
-            document.readyState,
-            "serviceWorker" in navigator,
-            isSecureContext,
-            location.href,
-          ]),
-        ),
-      );
       // The worker of the first visit keeps the game, and the next start runs under it.
-      await lane.until("the worker active", () =>
+      await lane.until("the worker in charge", () =>
         page().run(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
           const state = registration?.active?.state;
@@ -116,26 +97,34 @@ export function lateChecks(lane: LateLane): void {
           return state === "activated" || `worker ${state ?? "not active"}`;
         }),
       );
-      await page().reload();
+
+      // The line goes quiet: connected, but not one answer comes back.
+      host.hold();
+      const askedBefore = host.asked.length;
+      await page().goto(host.url + "/");
       await lane.settled("main");
-      await lane.until("the page under the worker", () =>
-        page().run(() => navigator.serviceWorker.controller !== null),
-      );
+      await page().tap(`${SHOWN} .main-screen img[alt="Taş"]`);
+      await lane.settled("result");
+      // Nothing of what the game needs was even asked for: the worker had it all.
+      expect(host.asked.slice(askedBefore).filter((path) => keptBy(before, path))).toEqual([]);
+      host.letGo();
+
       // The deploy: the next build replaces the first at the same address, and the browser's
       // cache is no help, as after the player cleared it. (Where the lane's driver cannot say
       // so, it holds no copy of the policy's module either: the page never asked for it, and the
       // worker fetches what it keeps past that cache.)
       await page().bypassHttpCache?.();
-      await stop(server);
-      server = await serveSite(next.site, port, counting);
-      await page().run(async () => {
-        const takenOver = new Promise((done) =>
-          navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
-        );
-        await (await navigator.serviceWorker.getRegistration())!.update();
-        await takenOver;
-      });
+      host.deploy(next.site);
+      await page().goto(host.url + "/");
+      await lane.settled("main");
+      expect(await linkText()).toBe("Gizlilik politikası");
+      // Behind it, the browser's own check finds the new worker, which installs and takes over.
+      const newBuildsFile = fileOnlyIn(next, before);
+      await lane.until("the next build's worker in charge", () =>
+        page().run(inChargeWith, newBuildsFile),
+      );
 
+      // The page of the first build, its worker gone, opens the policy from its own files.
       await page().tap(LINK);
       const back = await lane.until("the policy's screen", async () => {
         const text = await page().run(
@@ -144,26 +133,20 @@ export function lateChecks(lane: LateLane): void {
         );
         return text != null && { text };
       });
-      // The first build's screen, in the first build's page.
       expect(back.text).toBe("← Oyuna dön");
       expect(await page().run(() => location.pathname)).toBe("/");
-      expect(notFound).toEqual([]);
 
       await page().reload();
       await lane.settled("main");
-      const link = await page().run(
-        (selector) => document.querySelector(selector)?.textContent,
-        LINK,
-      );
-      expect(link).toBe(`Gizlilik politikası ${NEXT_BUILD.mark}`);
+      expect(await linkText()).toBe(`Gizlilik politikası ${NEXT_BUILD.mark}`);
       await lane.until("only the next build's files kept", async () => {
         const kept = await page().run(keptPaths);
         const wanted = [...next.keptFiles].sort();
         return JSON.stringify(kept) === JSON.stringify(wanted) || `kept ${kept.join(" ")}`;
       });
-      expect(notFound).toEqual([]);
+      expect(host.notFound).toEqual([]);
     } finally {
-      await stop(server);
+      await host.close();
     }
   });
 
@@ -172,7 +155,7 @@ export function lateChecks(lane: LateLane): void {
     let delivered = () => {};
     const moduleDelivered = new Promise<void>((done) => (delivered = done));
     // A site whose worker keeps nothing, so that the page fetches the module from the server.
-    const server = await serveSite("dist", 0, (url, answer, response) => {
+    const server = await serveSite("dist", (url, answer, response) => {
       if (url === "/sw.js") {
         response.writeHead(200, { "content-type": "text/javascript", "cache-control": "no-cache" });
         response.end("// This site keeps nothing for offline play.\n");

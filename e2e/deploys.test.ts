@@ -1,12 +1,27 @@
-// A new deploy while a player has the game open: the open page of the build before keeps working
-// to the end (the policy's screen, a module of its own, included), and the next load brings the
-// new build, whose worker then keeps nothing of the old one.
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+// A returning player on a line that brings nothing back, and a new deploy: the game opens from the
+// build its worker keeps without waiting for the server; a new build installs behind it and opens
+// on the load after; a page left open on the build before keeps working to the end (the policy's
+// screen, a module of its own, included), and once no such page is left, only the new build is
+// kept.
 import { expect, test, type Page } from "@playwright/test";
-import { serve } from "../scripts/serve.mjs";
-import { buildWith, NEXT_BUILD, type Build } from "./deploys";
-import { collectPageErrors, openGame, shownScreen } from "./harness";
+import {
+  buildWith,
+  fileOnlyIn,
+  inChargeWith,
+  keptBy,
+  keptPaths,
+  NEXT_BUILD,
+  startHost,
+  type Build,
+} from "./deploys";
+import {
+  collectPageErrors,
+  openGame,
+  playRound,
+  shownScreen,
+  shownTotal,
+  stackDepth,
+} from "./harness";
 
 let before: Build;
 let next: Build;
@@ -16,80 +31,68 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => Promise.all([before?.remove(), next?.remove()]));
 
-/** Serves `build` at `port` (0: any), counting the requests it answers with 404. */
-async function serveBuild(build: Build, port: number, notFound: string[]): Promise<Server> {
-  const server = await serve(build.site, port);
-  server.on("request", (request, response) =>
-    response.on("finish", () => {
-      if (response.statusCode === 404) notFound.push(request.url ?? "");
-    }),
-  );
-  return server;
-}
+const privacyLink = (page: Page) => shownScreen(page).getByRole("link");
 
-/** Every address in the origin's Cache Storage, as a path, whichever cache holds it. */
-const keptPaths = (page: Page): Promise<string[]> =>
-  page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const requests = await (await caches.open(name)).keys();
-      paths.push(...requests.map((request) => new URL(request.url).pathname.slice(1)));
-    }
-    return paths.sort();
-  });
-
-test("the open page of the build before a deploy opens the policy, and a reload brings the new build", async ({
+test("a returning player's game starts while the server answers nothing; a new deploy opens on the load after the one that installs it, and a page of the build before still opens the policy", async ({
   browser,
 }) => {
-  const notFound: string[] = [];
-  let server = await serveBuild(before, 0, notFound);
-  const port = (server.address() as AddressInfo).port;
-  const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}` });
+  const host = await startHost(before.site);
+  const context = await browser.newContext({ baseURL: host.url });
   try {
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openGame(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const first = await context.newPage();
+    const errors = [collectPageErrors(first)];
+    await openGame(first);
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // The line goes quiet: connected, but not one answer comes back.
+    host.hold();
+    const askedBefore = host.asked.length;
+    const again = await context.newPage();
+    errors.push(collectPageErrors(again));
+    await openGame(again);
+    await expect(shownScreen(again).locator(".main-screen .button-area img")).toHaveCount(3);
+    const round = await playRound(again, "Taş");
+    // Nothing of what the game needs was even asked for: the worker had it all.
+    expect(host.asked.slice(askedBefore).filter((path) => keptBy(before, path))).toEqual([]);
+    host.letGo();
 
     // The deploy: the next build replaces the first at the same address.
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-    server = await serveBuild(next, port, notFound);
+    host.deploy(next.site);
     // The player had the browser drop its cached files; the worker's are another store.
-    const devTools = await context.newCDPSession(page);
-    await devTools.send("Network.clearBrowserCache");
-    // The browser looks for a new worker now and then while a page stays open; here, now. The
-    // new one takes the open page over.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      const takenOver = new Promise((done) =>
-        navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
-      );
-      await registration!.update();
-      await takenOver;
-    });
+    await (await context.newCDPSession(first)).send("Network.clearBrowserCache");
+    const nextLoad = await context.newPage();
+    errors.push(collectPageErrors(nextLoad));
+    await openGame(nextLoad);
+    await expect(privacyLink(nextLoad)).toHaveText("Gizlilik politikası");
+    // Behind it, the browser's own check finds the new worker, which installs and takes over.
+    const newBuildsFile = fileOnlyIn(next, before);
+    await expect.poll(() => nextLoad.evaluate(inChargeWith, newBuildsFile)).toBe(true);
+
+    const loadAfter = await context.newPage();
+    errors.push(collectPageErrors(loadAfter));
+    await openGame(loadAfter);
+    await expect(privacyLink(loadAfter)).toHaveText(`Gizlilik politikası ${NEXT_BUILD.mark}`);
+
+    // The pages of the first build were never reloaded: the round is still there, with its total.
+    expect(await stackDepth(again)).toBe(2);
+    expect(await shownTotal(again).textContent()).toBe(String(round.total));
     // The policy's module was never fetched: the page has only its build's name for it.
-    await expect(page.locator('link[href*="privacy_screen"]')).toHaveCount(0);
-
-    await shownScreen(page).getByRole("link", { name: "Gizlilik politikası" }).click();
-    const policy = shownScreen(page).locator(".privacy-screen");
+    await expect(first.locator('link[href*="privacy_screen"]')).toHaveCount(0);
+    await privacyLink(first).click();
+    const policy = shownScreen(first).locator(".privacy-screen");
     await expect(policy.getByRole("heading", { level: 1, name: "Privacy policy" })).toBeVisible();
-    // The first build's screen, from its own files.
+    // The first build's screen, from its own files, which the server no longer has.
     await expect(policy.getByRole("button", { name: "Oyuna dön" })).toHaveText("← Oyuna dön");
-    expect(new URL(page.url()).pathname).toBe("/");
-    expect(notFound).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(new URL(first.url()).pathname).toBe("/");
 
-    await page.reload();
-    await expect(shownScreen(page).getByRole("link")).toHaveText(
-      `Gizlilik politikası ${NEXT_BUILD.mark}`,
-    );
     // Once no page of the first build is left, its files go.
-    await expect.poll(() => keptPaths(page)).toEqual([...next.keptFiles].sort());
-    expect(notFound).toEqual([]);
-    expect(errors).toEqual([]);
+    await Promise.all([first.close(), again.close(), nextLoad.close()]);
+    await loadAfter.reload();
+    await expect.poll(() => loadAfter.evaluate(keptPaths)).toEqual([...next.keptFiles].sort());
+    expect(host.notFound).toEqual([]);
+    expect(errors.flat()).toEqual([]);
   } finally {
     await context.close();
-    server.close();
+    await host.close();
   }
 });

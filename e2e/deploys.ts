@@ -1,10 +1,15 @@
 // Builds of the game as a deployment would put them up one after another: each from a copy of
-// the sources, the later one with a few texts changed, so that its files get names of their own.
+// the sources, the later one with a few texts changed, so that its files get names of their own;
+// and the host they go up on, whose line can go quiet.
 import { execFile } from "node:child_process";
 import { cp, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
+import { holdable } from "../scripts/held-answers.mjs";
+import { listen, siteFiles } from "../scripts/serve.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
 /** What a build needs none of, or makes itself. */
@@ -63,4 +68,79 @@ export async function buildWith(
   const keptFiles = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]!);
   if (keptFiles.length === 0) throw new Error("sw.js lists no files the way it used to");
   return { site, keptFiles, remove: () => rm(copy, { recursive: true, force: true }) };
+}
+
+/** A host at one address, serving the site last put up on it. */
+export interface Host {
+  readonly url: string;
+  /** The path of every request, in the order they came. */
+  readonly asked: string[];
+  /** The paths it answered with 404. */
+  readonly notFound: string[];
+  /** Puts `site` up in place of the one served until now: the requests from now on get it. */
+  deploy(site: string): void;
+  /** Answers nothing from now on, until `letGo`: a line that is connected but brings nothing. */
+  hold(): void;
+  /** Answers again, what was held first. */
+  letGo(): void;
+  close(): Promise<void>;
+}
+
+export async function startHost(site: string): Promise<Host> {
+  let files = siteFiles(site);
+  const answers = holdable((request, response) => files(request, response));
+  const asked: string[] = [];
+  const notFound: string[] = [];
+  const server = createServer((request, response) => {
+    const path = request.url ?? "";
+    asked.push(path);
+    response.on("finish", () => response.statusCode === 404 && notFound.push(path));
+    answers.listener(request, response);
+  });
+  await listen(server, 0);
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    asked,
+    notFound,
+    deploy: (next) => void (files = siteFiles(next)),
+    hold: () => answers.hold(Infinity),
+    letGo: answers.letGo,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/** Whether `path` (as a request asks for it) is the page or one of the files `build` keeps. */
+export const keptBy = (build: Build, path: string) =>
+  path === "/" || build.keptFiles.includes(new URL(path, "http://x").pathname.slice(1));
+
+/**
+ * In the page: true once the worker that keeps `file` is the one in charge, with no other on its
+ * way; else what there is instead.
+ */
+export async function inChargeWith(file: string): Promise<true | string> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  const coming = registration?.installing ?? registration?.waiting;
+  if (coming) return `a worker ${coming.state}`;
+  if (registration?.active?.state !== "activated") return "no worker active";
+  return (await caches.match(file)) !== undefined || `${file} not kept`;
+}
+
+/** In the page: every path in the origin's Cache Storage, whichever cache holds it. */
+export async function keptPaths(): Promise<string[]> {
+  const paths: string[] = [];
+  for (const name of await caches.keys()) {
+    const requests = await (await caches.open(name)).keys();
+    paths.push(...requests.map((request) => new URL(request.url).pathname.slice(1)));
+  }
+  return paths.sort();
+}
+
+/** A file `next` keeps and `before` does not: a file of the later build only. */
+export function fileOnlyIn(next: Build, before: Build): string {
+  const file = next.keptFiles.find((path) => !before.keptFiles.includes(path));
+  if (!file) throw new Error("the two builds keep the same files");
+  return `/${file}`;
 }

@@ -134,30 +134,47 @@ test("a new build takes over the open page without reloading it, and the next st
   });
 });
 
-test("a returning player gets a new build on the first start after it was put up", async ({
+/**
+ * In the page: has the browser check for a new worker now, as it does on a load, and hands back
+ * where the new worker ended: "activated", "redundant" (it could not install), or "none" (no
+ * new sw.js).
+ */
+async function checkForNewWorker(): Promise<string> {
+  const registration = (await navigator.serviceWorker.getRegistration())!;
+  await registration.update();
+  const coming = registration.installing;
+  if (!coming) return "none";
+  await new Promise<void>((ended) => {
+    const look = () => ["activated", "redundant"].includes(coming.state) && ended();
+    coming.addEventListener("statechange", look);
+    look();
+  });
+  return coming.state;
+}
+
+test("a deploy half done, its worker up and its page missing, leaves the kept game as it was; once whole, it installs and opens on the load after", async ({
   browser,
 }) => {
   await onOwnSite(browser, async (page, site) => {
     await openGame(page);
     await underWorker(page);
+    const keptBefore = (await cachedUrls(page)).sort();
     await putUpNextBuild(site);
+    const pageFile = join(site, "index.html");
+    const nextPage = await readFile(pageFile);
+    await rm(pageFile);
+
+    expect(await page.evaluate(checkForNewWorker)).toBe("redundant");
+    await page.reload();
+    await expect(nextBuildShown(page)).toHaveCount(0);
+    await playRound(page, "Kağıt");
+    expect((await cachedUrls(page)).sort()).toEqual(keptBefore);
+
+    await writeFile(pageFile, nextPage);
+    expect(await page.evaluate(checkForNewWorker)).toBe("activated");
     await page.reload();
     await expect(nextBuildShown(page)).toHaveCount(1);
     await playRound(page, "Makas");
-  });
-});
-
-test("a server that answers without the page starts the kept game all the same", async ({
-  browser,
-}) => {
-  await onOwnSite(browser, async (page, site) => {
-    await openGame(page);
-    await underWorker(page);
-    // A deploy half done: the page is gone from the server.
-    await rm(join(site, "index.html"));
-    await page.reload();
-    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
-    await playRound(page, "Kağıt");
   });
 });
 
@@ -216,4 +233,10 @@ test("the game registers its service worker once it has loaded", async ({ page }
     () => (window as unknown as { askedForWorkers: string[] }).askedForWorkers,
   );
   expect(asked).toEqual(["/sw.js"]);
+  // Its checks for a new build go past the browser's cache to the server.
+  const registration = await page.evaluate(async () => {
+    const { scope, updateViaCache } = await navigator.serviceWorker.ready;
+    return { scope: new URL(scope).pathname, updateViaCache };
+  });
+  expect(registration).toEqual({ scope: "/", updateViaCache: "none" });
 });

@@ -86,15 +86,14 @@ function requestedPath(url) {
 }
 
 /**
+ * Answers each request with a file of `directory`, under the headers a host must send.
  * @param {string} directory
- * @param {number} port
- * @param {string} [host] where to listen: only this machine, unless told otherwise
- * @returns {Promise<import("node:http").Server>}
+ * @returns {import("node:http").RequestListener}
  */
-export function serve(directory, port, host = "127.0.0.1") {
+export function siteFiles(directory) {
   const root = resolve(directory);
   const policy = policyIn(root);
-  const server = createServer((request, response) => {
+  return (request, response) => {
     const path = requestedPath(request.url ?? "/");
     if (path === undefined) {
       response.writeHead(400).end();
@@ -129,7 +128,27 @@ export function serve(directory, port, host = "127.0.0.1") {
     if (request.method === "HEAD") response.end();
     else if (coding) pipeline(createReadStream(file), COMPRESSORS[coding](), response, () => {});
     else createReadStream(file).pipe(response);
-  });
+  };
+}
+
+/**
+ * @param {string} directory
+ * @param {number} port
+ * @param {string} [host] where to listen: only this machine, unless told otherwise
+ * @returns {Promise<import("node:http").Server>}
+ */
+export function serve(directory, port, host = "127.0.0.1") {
+  return listen(createServer(siteFiles(directory)), port, host);
+}
+
+/**
+ * Starts `server` listening at `port` (0: any free one).
+ * @param {import("node:http").Server} server
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<import("node:http").Server>}
+ */
+export function listen(server, port, host = "127.0.0.1") {
   return new Promise((done, fail) => {
     server.once("error", fail);
     server.listen(port, host, () => {

@@ -1,8 +1,8 @@
-// Keeps the web build playable without network: after one visit a service worker (written by
-// vite-plugin-pwa, see scripts/pwa.ts) holds the game, so it starts and plays offline with only
-// the banner missing. A new build takes the worker over in the background and opens on the next
-// start; the page that is running keeps its build, so a reload never throws away a round or the
-// win total.
+// Keeps the web build playable without network: after one visit a service worker (sw.ts, which
+// the build completes, see scripts/pwa.ts) holds the game, so it starts at once, on any line or
+// none, with only the banner missing offline. A new build takes the worker over in the background
+// and opens on the start after; the page that is running keeps its build, so nothing reloads it
+// and throws away a round or the win total.
 import { isNativeApp } from "./native";
 
 // The plugin's file name for the worker, at the root of the build.
@@ -10,7 +10,10 @@ const WORKER = `${import.meta.env.BASE_URL}sw.js`;
 
 function registerWorker(): void {
   // Without a worker the game still plays; it just needs the network next time.
-  navigator.serviceWorker.register(WORKER, { scope: import.meta.env.BASE_URL }).catch(() => {});
+  // The browser's checks for a new build ask the server for sw.js itself, never for a copy the
+  // browser's own cache may hold.
+  const options = { scope: import.meta.env.BASE_URL, updateViaCache: "none" } as const;
+  navigator.serviceWorker.register(WORKER, options).catch(() => {});
 }
 
 export function keepPlayableOffline(): void {

@@ -1,13 +1,16 @@
 // The service worker that keeps the web build playable without network (offline.ts registers it;
 // the build writes the list of the build's files into it).
 //
-// Each build's files are kept in a cache of their own. A page that opens asks the network for the
-// newest page first and gets the kept one only when there is no network, or no answer soon
-// enough: so a new deploy reaches a returning player on the next load. The files a page fetches
-// come from its build's cache, whichever build that is. A page still running an older build when
-// a newer one takes over keeps everything its build may fetch later (the policy's screen comes as
-// a module of its own, on the first tap), since the server has the new build's files only: the
-// older caches stay until none of the pages that were open at the take-over is left.
+// Each build's files are kept in a cache of their own. A page that opens comes from the kept
+// build at once, whatever the network does: on a weak line a returning player's game starts as
+// quickly as on a good one. The browser checks for a new sw.js in the background; a new build's
+// worker keeps all of its files first and only then takes over, so the load after that opens
+// the new build, and a deploy half done never replaces a build that works. The files a page
+// fetches come from its build's cache, whichever build that is. A page still running an older
+// build when a newer one takes over keeps everything its build may fetch later (the policy's
+// screen comes as a module of its own, on the first tap), since the server has the new build's
+// files only: the older caches stay until none of the pages that were open at the take-over is
+// left.
 import { HASHED_FILE } from "../../scripts/build-output.mjs";
 
 /** One file of the build, as the build lists it: a revision unless its name carries its hash. */
@@ -25,7 +28,11 @@ interface FetchRequestEvent extends WorkerEvent {
   respondWith(response: Promise<Response>): void;
 }
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly installing: object | null;
+    readonly waiting: object | null;
+  };
   readonly clients: {
     claim(): Promise<void>;
     matchAll(options: { type: "window"; includeUncontrolled: true }): Promise<{ id: string }[]>;
@@ -37,12 +44,6 @@ interface WorkerScope {
 
 const worker = globalThis as unknown as WorkerScope;
 const FILES = (self as unknown as { __WB_MANIFEST: BuildFile[] }).__WB_MANIFEST;
-
-/**
- * How long a page that opens waits for the network before it takes the kept copy: long enough for
- * a slow line to answer, short enough that a line that never does costs little.
- */
-const NETWORK_WAIT_MS = 2500;
 
 /** A short fingerprint of a text (FNV-1a), to tell builds apart. */
 function fingerprint(text: string): string {
@@ -59,20 +60,28 @@ const OPEN_PAGES = new URL("open-pages.json", worker.registration.scope).href;
 const addressOf = (file: BuildFile) => new URL(file.url, worker.registration.scope).href;
 const PAGE = new URL("index.html", worker.registration.scope).href;
 
+/** Keeps every file of this build, or none: a build short of one file never installs. */
 async function keepBuild(): Promise<void> {
+  // A cache of this name kept already is a worker's with the very same files, in use.
+  const keptAlready = await caches.has(BUILD_CACHE);
   const cache = await caches.open(BUILD_CACHE);
-  await Promise.all(
+  const kept = await Promise.allSettled(
     FILES.map(async (file) => {
       const address = addressOf(file);
       // A file named after its content is the same in every build that lists it: one kept for an
       // earlier build needs no second download.
-      const kept = file.revision === null ? await caches.match(address) : undefined;
+      const keptBefore = file.revision === null ? await caches.match(address) : undefined;
       // The worker's cache is where the files are kept; the browser's need not hold them too.
-      const response = kept ?? (await fetch(address, { cache: "no-store" }));
+      const response = keptBefore ?? (await fetch(address, { cache: "no-store" }));
       if (!response.ok) throw new Error(`${address} answered ${response.status}`);
       await cache.put(address, response);
     }),
   );
+  const failed = kept.find((result) => result.status === "rejected");
+  if (!failed) return;
+  // A deploy half done: what came of it goes, and the build in use stays as it was.
+  if (!keptAlready) await caches.delete(BUILD_CACHE);
+  throw failed.reason;
 }
 
 const openPageIds = async (): Promise<string[]> =>
@@ -92,6 +101,9 @@ async function noteOpenPages(): Promise<void> {
 
 /** Once none of the noted pages is open any more, the older builds go, and the note with them. */
 async function dropOlderBuildsWhenUnused(): Promise<void> {
+  // The other cache may be a newer build's, still being filled by its worker.
+  const { installing, waiting } = worker.registration;
+  if (installing || waiting) return;
   const noted = await caches.match(OPEN_PAGES, { cacheName: OPEN_PAGES_CACHE });
   const notedIds = noted ? ((await noted.json()) as string[]) : [];
   const open = new Set(await openPageIds());
@@ -120,30 +132,14 @@ worker.addEventListener("activate", (event) => {
   );
 });
 
-/**
- * The newest page from the network, or the kept one without network, without an answer in time or
- * with an answer that is not the page.
- */
+/** The page from this build's cache, without asking the network; from the network if not kept. */
 async function openingPage(request: Request): Promise<Response> {
-  const kept = async () => {
-    const cache = await caches.open(BUILD_CACHE);
-    const address = new URL(request.url);
-    address.search = "";
-    // The game's own address is its page; any other address within it is the page too, as the
-    // build has no other (the policy's page aside).
-    return (await cache.match(address.href)) ?? (await cache.match(PAGE));
-  };
-  const network = fetch(request);
-  let timer: number | undefined;
-  const tooSlow = new Promise<undefined>(
-    (done) => (timer = self.setTimeout(done, NETWORK_WAIT_MS)),
-  );
-  const answer = await Promise.race([network.catch(() => undefined), tooSlow]);
-  clearTimeout(timer);
-  if (answer?.ok) return answer;
-  // A server that answers without the page (a deploy half done, an error of its own) is no better
-  // than none: the kept game starts.
-  return (await kept()) ?? answer ?? network;
+  const cache = await caches.open(BUILD_CACHE);
+  const address = new URL(request.url);
+  address.search = "";
+  // The game's own address is its page; any other address within it is the page too, as the
+  // build has no other (the policy's page aside).
+  return (await cache.match(address.href)) ?? (await cache.match(PAGE)) ?? fetch(request);
 }
 
 /** A file of the page's build: from this build's cache, an older build's, or the network. */
