@@ -123,6 +123,10 @@ test("a new build takes over the open page without reloading it, and the next st
     await expect(shownScreen(page).locator(".result-screen")).toBeVisible();
     await expect(nextBuildShown(page)).toHaveCount(0);
 
+    // Back home first: a page reloaded above its home screen steps down to its home entry, a
+    // second load that the reloads below would otherwise cut short.
+    await page.goBack();
+    await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
     await page.reload();
     await expect(nextBuildShown(page)).toHaveCount(1);
     await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
