@@ -108,6 +108,12 @@ export function lateChecks(lane: LateLane): void {
       // Nothing of what the game needs was even asked for: the worker had it all.
       expect(host.asked.slice(askedBefore).filter((path) => keptBy(before, path))).toEqual([]);
       host.letGo();
+      // The browser checks for a new worker after a load, Firefox and WebKit a second later. The
+      // deploy waits for the check that the quiet load began, or that check would already find
+      // the next build, and the load below would open it.
+      await lane.until("the check for a new worker after the quiet load", async () =>
+        host.asked.slice(askedBefore).includes("/sw.js"),
+      );
 
       // The deploy: the next build replaces the first at the same address, and the browser's
       // cache is no help, as after the player cleared it. (Where the lane's driver cannot say

@@ -55,6 +55,9 @@ test("a returning player's game starts while the server answers nothing; a new d
     // Nothing of what the game needs was even asked for: the worker had it all.
     expect(host.asked.slice(askedBefore).filter((path) => keptBy(before, path))).toEqual([]);
     host.letGo();
+    // The deploy waits for the browser's check for a new worker that the quiet load began, or
+    // that check would already find the next build, and the load below would open it.
+    await expect.poll(() => host.asked.slice(askedBefore)).toContain("/sw.js");
 
     // The deploy: the next build replaces the first at the same address.
     host.deploy(next.site);
