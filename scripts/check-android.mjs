@@ -143,8 +143,24 @@ export function systemBarsProblems(configJson) {
 
 const AD_ID_PERMISSION = "com.google.android.gms.permission.AD_ID";
 
+/** Where the sync puts the web build in android/. */
+export const SYNCED_WEB_BUILD = "app/src/main/assets/public";
+
 /** Where the sync leaves the audience the web build was made for; app/build.gradle reads it. */
-export const SYNCED_AUDIENCE = `app/src/main/assets/public/${AUDIENCE_FILE}`;
+export const SYNCED_AUDIENCE = `${SYNCED_WEB_BUILD}/${AUDIENCE_FILE}`;
+
+/**
+ * What a release needs of the synced web build: its page, and the audience it was made for.
+ * app/build.gradle's release guard stops every release task without them (its RELEASE_NEEDS).
+ */
+export const RELEASE_NEEDS = ["index.html", AUDIENCE_FILE];
+
+/**
+ * The files of RELEASE_NEEDS that the synced web build lacks.
+ * @param {(file: string) => boolean} exists tells whether a file of android/ is there
+ */
+export const unsyncedForRelease = (exists) =>
+  RELEASE_NEEDS.filter((file) => !exists(`${SYNCED_WEB_BUILD}/${file}`));
 
 /**
  * Who the synced web build's ads are for, as `npm run android` wrote it into the project: the one

@@ -247,7 +247,8 @@ describe("the audience the sync leaves in the project", () => {
   it("is where app/build.gradle reads it", () => {
     const gradle = project("app/build.gradle");
     expect(gradle).toContain(`file('${SYNCED_AUDIENCE.replace(/^app\//, "")}')`);
-    expect(gradle).toMatch(/\.tagForChildDirectedTreatment == true/);
+    expect(gradle).toMatch(/\.tagForChildDirectedTreatment : null\n/);
+    expect(gradle).toMatch(/^def childDirected = syncedChildDirected == true$/m);
   });
 
   it.each([

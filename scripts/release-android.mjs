@@ -13,7 +13,13 @@ import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { adAudienceFrom, flagFrom, settingError } from "./ad-audience.mjs";
 import { adUnitIdFrom } from "./ad-unit-id.mjs";
-import { properties, syncedAudience, TEST_PUBLISHER } from "./check-android.mjs";
+import {
+  properties,
+  SYNCED_WEB_BUILD as SYNCED_IN_ANDROID,
+  syncedAudience,
+  TEST_PUBLISHER,
+  unsyncedForRelease,
+} from "./check-android.mjs";
 import { privacySettingsFrom } from "./privacy-settings.mjs";
 
 /** The ad service's public test application id, the project's default in gradle.properties. */
@@ -259,7 +265,7 @@ const SITE_FILES = {
 };
 
 /** Where the sync puts the web build in the Android project. */
-const SYNCED_WEB_BUILD = "android/app/src/main/assets/public";
+const SYNCED_WEB_BUILD = `android/${SYNCED_IN_ANDROID}`;
 
 /**
  * Everything the release command will do, worked out and checked before any of it runs. Every
@@ -345,6 +351,14 @@ export function release({ root, env, run = runStep }) {
   const plan = releasePlan({ root, env });
   const [web, check, gradle] = plan.steps;
   run(web);
+  // No release without the web build it is made of, whatever the sync printed: Gradle's guard
+  // would stop it too, but only after the files for the web site were written.
+  const unsynced = unsyncedForRelease((file) => existsSync(join(root, "android", file)));
+  if (unsynced.length > 0) {
+    throw settingError(
+      `release: after npm run android, ${SYNCED_WEB_BUILD} has no ${unsynced.join(" and no ")}, so the web build is not synced; see what npm run android printed, and run npm run release:android again`,
+    );
+  }
   // Who the ads are for is what the sync wrote into the project, which Gradle reads as well.
   const audience = syncedAudience((file) => readFileSync(join(root, "android", file), "utf8"));
   run(check);

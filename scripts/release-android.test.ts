@@ -64,6 +64,7 @@ function sync(env: Record<string, string | undefined>, { build = false } = {}) {
     return;
   }
   mkdirSync(synced, { recursive: true });
+  writeFileSync(join(synced, "index.html"), "<!doctype html><title>Taş Kağıt Makas</title>");
   const childDirected = env.VITE_AD_CHILD_DIRECTED === "true";
   writeFileSync(
     join(synced, "ad-audience.json"),
@@ -262,6 +263,44 @@ describe("the release command", () => {
     const run = (step: Step) => void steps.push(step);
     expect(() => release({ root, env: { ...RELEASE_ENV, ...change }, run })).toThrow(message);
     expect(steps).toEqual([]);
+  });
+
+  it.each([
+    ["no web build at all", [], "index.html and no ad-audience.json"],
+    [
+      "a web build without its audience",
+      ["index.html", "privacy.html", "privacy.css"],
+      "ad-audience.json",
+    ],
+    [
+      "an audience without its web build",
+      ["ad-audience.json", "privacy.html", "privacy.css"],
+      "index.html",
+    ],
+  ])("stops after the sync when it left %s, saying what to run", (_case, left, missing) => {
+    const synced = join(root, SYNCED);
+    const steps: Step[] = [];
+    const run = (step: Step) => {
+      if (steps.length === 0) {
+        // What `npm run android` left behind, whatever an earlier test synced.
+        sync(RELEASE_ENV);
+        for (const file of ["index.html", "ad-audience.json", "privacy.html", "privacy.css"]) {
+          if (!left.includes(file)) rmSync(join(synced, file));
+        }
+      }
+      steps.push(step);
+    };
+    rmSync(siteFile("privacy.html"), { force: true });
+    try {
+      expect(() => release({ root, env: RELEASE_ENV, run })).toThrow(
+        `release: after npm run android, ${SYNCED} has no ${missing}, so the web build is not synced; see what npm run android printed, and run npm run release:android again`,
+      );
+    } finally {
+      rmSync(synced, { recursive: true, force: true });
+    }
+    // The web build's step ran; neither the check nor Gradle did, and nothing went to the web site.
+    expect(steps.map(({ args }) => args[0])).toEqual(["run"]);
+    expect(existsSync(siteFile("privacy.html"))).toBe(false);
   });
 
   it("names every wrong setting in one run, each on its own line", () => {
