@@ -7,7 +7,6 @@ import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
 import { capacitorInjection, type Injection } from "./bridge/injection";
 import {
   IMITATED,
-  installPhone,
   type AdLoadPlan,
   type ConsentPlan,
   type PhoneControl,
@@ -18,6 +17,7 @@ import {
   type WebViewFrame,
   type WindowState,
 } from "./bridge/phone";
+import { phoneScript } from "./bridge/phoneScript";
 
 type Kind = PhoneEvent["kind"];
 type EventOf<K extends Kind> = Extract<PhoneEvent, { kind: K }>;
@@ -257,7 +257,7 @@ export const test = base.extend<
     phoneWindow: PhoneWindow;
     webViewVersion: number;
   },
-  { injection: Injection }
+  { injection: Injection; phoneScript: (setup: PhoneSetup) => string }
 >({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],
   consent: [DEFAULT_CONSENT, { option: true }],
@@ -271,11 +271,18 @@ export const test = base.extend<
     async ({}, use) => use(capacitorInjection(IMITATED)),
     { scope: "worker" },
   ],
+  // The imitated phone, bundled once per worker.
+  phoneScript: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => use(await phoneScript()),
+    { scope: "worker" },
+  ],
 
   phone: async (
     {
       page,
       injection,
+      phoneScript,
       adLoads,
       consent,
       adMobInsetsListener,
@@ -294,7 +301,7 @@ export const test = base.extend<
       await devTools.send("Emulation.setSafeAreaInsetsOverride", { insets: frame.safeArea });
       await page.setViewportSize({ width: frame.width, height: frame.height });
     });
-    await page.addInitScript(installPhone, {
+    const setup: PhoneSetup = {
       plugins: injection.plugins.map(({ id, methods }) => ({
         id,
         methods: methods.map(({ name }) => name),
@@ -308,7 +315,8 @@ export const test = base.extend<
       adLoads,
       consent,
       adMobInsetsListener,
-    });
+    };
+    await page.addInitScript({ content: phoneScript(setup) });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
     // A web view has its size before its page loads: the page starts as large as the window, which
     // is the web view's frame where the app is drawn edge to edge. The phone's first layout sets
