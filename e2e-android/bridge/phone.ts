@@ -78,6 +78,12 @@ export interface WebViewFrame {
   };
 }
 
+export interface AdViewState {
+  readonly view: number;
+  readonly paused: boolean;
+  readonly destroyed: boolean;
+}
+
 /** What the player's eye and the tests see of the window. */
 export interface WindowState {
   readonly webView: WebViewFrame;
@@ -129,11 +135,13 @@ export type PhoneEvent = { readonly t: number } & (
       /** Why an ad the view holds is not drawn. */
       notDrawn?: string;
     }
-  | { kind: "window"; window: PhoneWindow; webView: WebViewFrame }
+  | { kind: "window"; window: PhoneWindow; density: number; webView: WebViewFrame }
   | { kind: "backPress"; handledBy: string }
   | { kind: "exitApp" }
   /** An AdView was destroyed, and by whom. */
   | { kind: "adViewDestroyed"; view: number; by: string }
+  /** A method called on an AdView after its destroy, which the SDK says must not happen. */
+  | { kind: "adViewCalledAfterDestroy"; view: number; method: string }
   | { kind: "crash"; message: string }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
 );
@@ -155,6 +163,24 @@ export interface PhoneControl {
   pressBack(times: number): void;
   /** Turns or resizes the window (the activity handles the change itself: configChanges). */
   setWindow(window: PhoneWindow): void;
+  /**
+   * Changes the display's pixels per dp (the player's Display size, or the window moved to
+   * another display), and with it the window's size in dp; the activity handles it itself
+   * (configChanges), as it does a resize.
+   */
+  setDensity(density: number, window: PhoneWindow): void;
+  /** The activity loses the foreground (onPause), as behind a dialog or on the way out. */
+  pause(): void;
+  /** The activity has the foreground again (onResume). */
+  resume(): void;
+  /**
+   * The system destroys the activity (a configuration change it does not keep, or "Don't keep
+   * activities"): onPause and onDestroy, in a task of the UI thread right behind the next call of
+   * `behind` ("Plugin.method") that the UI thread takes from the page.
+   */
+  destroyBehind(behind: string): void;
+  /** Every AdView made so far, in order. */
+  adViews(): AdViewState[];
   /** The SDK's automatic refresh of the banner on view: one more load, ending as planned. */
   refreshBanner(): void;
   windowState(): WindowState;

@@ -160,6 +160,7 @@ export function adMobPlugin(
         if (adView === null) {
           throw new Error("NullPointerException: mAdView.pause() after the banner was destroyed");
         }
+        adViews.pause(adView);
         contentLayout.look(adViewLayout);
         sizeChanged({ width: 0, height: 0 });
         call.resolve();
@@ -170,6 +171,7 @@ export function adMobPlugin(
       runOnUiThread(() => {
         if (adViewLayout === null || adView === null) return;
         adViewLayout.visible = true;
+        adViews.resume(adView);
         contentLayout.look(adViewLayout);
         sizeChanged(BANNER);
       });
@@ -195,8 +197,8 @@ export function adMobPlugin(
   /** The SDK's refresh of the ad on view: a load of its own, ending as the plan says. */
   function refresh() {
     uiThread.post(() => {
-      // hideBanner pauses the view (AdView.pause), which stops its refreshes until resumed.
-      if (adView !== null && adViewLayout?.attached && adViewLayout.visible) {
+      // A paused view (hideBanner pauses it) refreshes nothing, nor does one off the display.
+      if (adView?.paused === false && adViewLayout?.attached && adViewLayout.visible) {
         adViews.loadAd(adViewLayout, adView, true);
       }
     });

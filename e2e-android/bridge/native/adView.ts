@@ -1,6 +1,7 @@
 // The Google Mobile Ads SDK's AdView, as far as the game's banner uses it: its ad requests, how
-// each ends as the test plans it, and destroy.
-import type { AdLoadPlan, PhoneSetup } from "../phone";
+// each ends as the test plans it, pause, resume and destroy. Once destroyed, an AdView "should no
+// longer be used": whatever still reaches one is logged.
+import type { AdLoadPlan, AdViewState, PhoneSetup } from "../phone";
 import type { AdLayout } from "./contentLayout";
 import type { Device } from "./device";
 
@@ -17,6 +18,8 @@ export interface AdView {
   readonly adId: string;
   /** An ad has loaded into it and is drawn. */
   showsAd: boolean;
+  /** Paused views neither refresh their ad nor run it. */
+  paused: boolean;
   destroyed: boolean;
   /** Ends the load under way, if any; a newer load takes its place. */
   loading: number;
@@ -30,28 +33,47 @@ export function createAdViews(device: Device, setup: PhoneSetup, look: (layout: 
   const { note, uiThread } = device;
   let adLoads = setup.adLoads;
   const heldLoads: (() => void)[] = [];
-  let nextViewId = 1;
+  const views: AdView[] = [];
+
+  /** Whether `view` may still be used; logs a use of a destroyed one. */
+  function usable(view: AdView, method: string) {
+    if (view.destroyed) note({ kind: "adViewCalledAfterDestroy", view: view.id, method });
+    return !view.destroyed;
+  }
 
   return {
     create(adId: string): AdView {
-      return {
-        id: nextViewId++,
+      const view: AdView = {
+        id: views.length + 1,
         adId,
         showsAd: false,
+        paused: false,
         destroyed: false,
         loading: 0,
         listener: null,
       };
+      views.push(view);
+      return view;
     },
 
     /** AdView.destroy: it loads and reports nothing more. */
     destroy(view: AdView, by: string) {
+      if (!usable(view, "destroy")) return;
       view.destroyed = true;
       note({ kind: "adViewDestroyed", view: view.id, by });
     },
 
+    pause(view: AdView) {
+      if (usable(view, "pause")) view.paused = true;
+    },
+
+    resume(view: AdView) {
+      if (usable(view, "resume")) view.paused = false;
+    },
+
     /** AdView.loadAd: one ad request; the SDK reports its end on the UI thread. */
     loadAd(layout: AdLayout, view: AdView, refresh = false) {
+      if (!usable(view, "loadAd")) return;
       note({ kind: "adRequest", view: view.id, adId: view.adId, margin: layout.margin, refresh });
       const plan = adLoads;
       const load = ++view.loading;
@@ -83,5 +105,8 @@ export function createAdViews(device: Device, setup: PhoneSetup, look: (layout: 
       released.forEach((finish) => finish());
       return released.length;
     },
+
+    states: (): AdViewState[] =>
+      views.map(({ id, paused, destroyed }) => ({ view: id, paused, destroyed })),
   };
 }

@@ -1,11 +1,12 @@
-// Capacitor's App plugin (@capacitor/app AppPlugin.java): leaving the app, and the back button.
+// Capacitor's App plugin (@capacitor/app AppPlugin.java): leaving the app, the back button, and
+// the activity's pause and resume as events for the page.
 import type { Device } from "./device";
 import { pluginBase, type Calls } from "./plugin";
 import type { AppWindow } from "./window";
 
 export type App = ReturnType<typeof appPlugin>;
 
-/** `destroyActivity`: Activity.onDestroy, once the activity has finished. */
+/** `destroyActivity`: what follows Activity.finish(), up to onDestroy. */
 export function appPlugin(
   device: Device,
   calls: Calls,
@@ -17,14 +18,23 @@ export function appPlugin(
   Object.assign(plugin.methods, {
     exitApp(call) {
       call.resolve();
-      // Activity.finish(): the web view goes with it, and onDestroy follows on the UI thread,
-      // where the bridge hands it to every plugin (Bridge.onDestroy, handleOnDestroy).
+      // Activity.finish(): the web view goes with it, and onPause and onDestroy follow on the
+      // UI thread, where the bridge hands them to every plugin (handleOnPause, handleOnDestroy).
       note({ kind: "exitApp" });
       device.finished = true;
       appWindow.contentLayout.look(null);
       uiThread.post(destroyActivity);
     },
   } satisfies typeof plugin.methods);
+
+  let hasPausedEver = false;
+  const handleOnPause = () => {
+    hasPausedEver = true;
+    plugin.notifyListeners("pause", undefined);
+  };
+  const handleOnResume = () => {
+    if (hasPausedEver) plugin.notifyListeners("resume", undefined);
+  };
 
   /** The OnBackPressedCallback that load() registers, enabled unless the config turns it off. */
   const onBackPressed = () => {
@@ -47,5 +57,5 @@ export function appPlugin(
       );
     }
   };
-  return { ...plugin, onBackPressed };
+  return { ...plugin, onBackPressed, handleOnPause, handleOnResume };
 }

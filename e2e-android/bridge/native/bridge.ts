@@ -1,14 +1,20 @@
 // The WebView's side of the message channel (androidx WebMessageListener) and Capacitor's
 // MessageHandler and Bridge, which hand each message from the page to its plugin's method on the
-// bridge's plugin thread.
+// bridge's plugin thread, and the activity's life to every plugin.
 import type { PhoneSetup } from "../phone";
 import type { Device } from "./device";
-import { createCalls, type Calls, type Json, type Plugin } from "./plugin";
+import { createCalls, type Calls, type Json, type Lifecycle, type Plugin } from "./plugin";
 
 export interface Bridge {
   readonly calls: Calls;
   /** The plugins the phone imitates, by id, in the order the bridge loads them. */
   readonly plugins: Map<string, Plugin>;
+  /** Told of every call the UI thread has taken from the page and handed to the plugin thread. */
+  afterCall: ((plugin: string, method: string) => void) | null;
+  /** Bridge.onPause, onResume and onConfigurationChanged: every plugin's handler in turn. */
+  tell(event: Exclude<keyof Lifecycle, "handleOnDestroy">): void;
+  /** Bridge.onDestroy: every plugin's handleOnDestroy, then the plugin thread quits safely. */
+  onDestroy(): void;
 }
 
 interface AndroidBridge {
@@ -40,6 +46,19 @@ export function createBridge(device: Device, registered: PhoneSetup["plugins"]):
 
   const calls = createCalls(device, reply);
   const plugins = new Map<string, Plugin>();
+  const tell = (event: keyof Lifecycle) => {
+    for (const plugin of plugins.values()) plugin[event]?.();
+  };
+  const bridge: Bridge = {
+    calls,
+    plugins,
+    afterCall: null,
+    tell,
+    onDestroy() {
+      tell("handleOnDestroy");
+      pluginThread.quitSafely();
+    },
+  };
 
   /** MessageHandler.postMessage, on the UI thread, then Bridge.callPluginMethod. */
   function receive(message: string) {
@@ -78,7 +97,8 @@ export function createBridge(device: Device, registered: PhoneSetup["plugins"]):
       implementation(call);
       if (call.keepAlive) calls.saved.set(call.callbackId, call);
     });
+    bridge.afterCall?.(pluginId, methodName);
   }
 
-  return { calls, plugins };
+  return bridge;
 }

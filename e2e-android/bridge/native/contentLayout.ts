@@ -34,9 +34,16 @@ interface Rect {
 
 export type ContentLayout = ReturnType<typeof createContentLayout>;
 
-/** `webViewFrame`: where the layout lies in the window, in pixels; it fills the decor view. */
-export function createContentLayout(device: Device, density: number, webViewFrame: () => Rect) {
-  const dp = (pixels: number) => pixels / density;
+/**
+ * `webViewFrame`: where the layout lies in the window, in pixels; it fills the decor view.
+ * `density`: the display's pixels per dp at the moment.
+ */
+export function createContentLayout(
+  device: Device,
+  density: () => number,
+  webViewFrame: () => Rect,
+) {
+  const dp = (pixels: number) => pixels / density();
 
   /** With its OnHierarchyChangeListener. */
   const layout = {
@@ -65,13 +72,13 @@ export function createContentLayout(device: Device, density: number, webViewFram
   function bannerRect({ params }: AdLayout): Rect {
     const parent = webViewFrame();
     const room = parent.width - params.left - params.right;
-    const width = Math.min(Math.trunc(BANNER.width * density), room);
+    const width = Math.min(Math.trunc(BANNER.width * density()), room);
     const centred = params.gravity === "top|center_horizontal";
     return {
       left: parent.left + params.left + (centred ? Math.trunc((room - width) / 2) : 0),
       top: parent.top + params.top,
       width,
-      height: Math.trunc(BANNER.height * density),
+      height: Math.trunc(BANNER.height * density()),
     };
   }
 
@@ -84,7 +91,7 @@ export function createContentLayout(device: Device, density: number, webViewFram
     const rect = banner ? bannerRect(banner) : { left: 0, top: 0, width: 0, height: 0 };
     // The SDK draws no ad in a view narrower than the ad ("Not enough space to show ad").
     const notDrawn =
-      view?.showsAd && rect.width < Math.trunc(BANNER.width * density)
+      view?.showsAd && rect.width < Math.trunc(BANNER.width * density())
         ? `not enough space: ${dp(rect.width)} dp for ${BANNER.width}`
         : undefined;
     const onView =

@@ -11,6 +11,8 @@ export type NewEvent = Untimed<PhoneEvent>;
 export interface Looper {
   post(task: () => void): void;
   postDelayed(delay: number, task: () => void): void;
+  /** Looper.quitSafely: the tasks already posted still run; those posted later never do. */
+  quitSafely(): void;
 }
 
 export interface Device {
@@ -44,6 +46,7 @@ export function createDevice(): Device {
    */
   function looper(native: boolean): Looper {
     const queue: (() => void)[] = [];
+    let quitting = false;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const task = queue.shift()!;
@@ -61,11 +64,15 @@ export function createDevice(): Device {
     };
     return {
       post(task) {
+        if (quitting) return;
         queue.push(task);
         channel.port2.postMessage(null);
       },
       postDelayed(delay, task) {
         setTimeout(() => this.post(task), delay);
+      },
+      quitSafely() {
+        quitting = true;
       },
     };
   }

@@ -3,7 +3,7 @@
 // and its consent platform, App and the game's own BannerPlacement, each in a module of its own
 // that does what its Java does (the file and method are named where it matters). phoneScript.ts
 // bundles them into the script the lane adds to every page, which calls `installPhone`.
-import type { PhoneControl, PhoneSetup } from "../phone";
+import type { PhoneControl, PhoneSetup, PhoneWindow } from "../phone";
 import { adMobPlugin } from "./adMob";
 import { createAdViews } from "./adView";
 import { appPlugin } from "./app";
@@ -22,13 +22,21 @@ export function installPhone(setup: PhoneSetup): void {
   const appWindow = createWindow(device, setup, () => adMob.layout());
   const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
 
+  /**
+   * Activity.onPause, onStop and onDestroy, as the activity finishes or the system destroys it:
+   * its window goes, and the bridge tells every plugin (of onStop, none of them hears).
+   */
+  function destroyActivity() {
+    device.finished = true;
+    appWindow.contentLayout.look(null);
+    bridge.tell("handleOnPause");
+    bridge.onDestroy();
+  }
   const systemBars = systemBarsPlugin(device, calls, setup, appWindow);
   const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars);
-  /** The plugins with a handleOnDestroy: of the four, only BannerPlacement. */
-  const activityDestroyed = () => bannerPlacement.onDestroy();
   const adMob = adMobPlugin(device, calls, setup, appWindow, adViews);
   const consent = adConsentExecutor(device, setup.consent, adMob.methods);
-  const app = appPlugin(device, calls, appWindow, activityDestroyed);
+  const app = appPlugin(device, calls, appWindow, destroyActivity);
   for (const plugin of [systemBars, bannerPlacement, adMob, app]) {
     const expected = [...setup.imitated["*"]!, ...(setup.imitated[plugin.id] ?? [])].sort();
     const built = Object.keys(plugin.methods).sort();
@@ -54,15 +62,18 @@ export function installPhone(setup: PhoneSetup): void {
     planAdLoads: adViews.plan,
     answerConsentRequests: () => consent.answerHeld(),
     releaseAdLoads: adViews.releaseHeld,
-    setWindow(next) {
-      // A configuration change the activity handles itself: the plugins hear of it, then the
-      // window's new insets and size go down the tree.
-      uiThread.post(() => {
-        appWindow.phoneWindow = next;
-        systemBars.onConfigurationChanged();
-        appWindow.dispatchInsets();
-      });
+    setWindow: (next) => configurationChanged(next, appWindow.density),
+    setDensity: (density, next) => configurationChanged(next, density),
+    pause: () => uiThread.post(() => bridge.tell("handleOnPause")),
+    resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
+    destroyBehind(behind) {
+      bridge.afterCall = (plugin, method) => {
+        if (`${plugin}.${method}` !== behind) return;
+        bridge.afterCall = null;
+        uiThread.post(destroyActivity);
+      };
     },
+    adViews: adViews.states,
     refreshBanner: () => adMob.refresh(),
     windowState: () => ({
       webView: appWindow.webView(),
@@ -77,4 +88,16 @@ export function installPhone(setup: PhoneSetup): void {
     },
   };
   Object.defineProperty(window, "__phone", { value: control });
+
+  /**
+   * A configuration change the activity handles itself: the plugins hear of it
+   * (onConfigurationChanged), then the window's new insets and size go down the tree.
+   */
+  function configurationChanged(next: PhoneWindow, density: number) {
+    uiThread.post(() => {
+      appWindow.configure(next, density);
+      bridge.tell("handleOnConfigurationChanged");
+      appWindow.dispatchInsets();
+    });
+  }
 }

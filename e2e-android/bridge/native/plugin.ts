@@ -80,15 +80,32 @@ export const getString = (data: Json, key: string, fallback: string) =>
   typeof data[key] === "string" ? (data[key] as string) : fallback;
 export const getBoolean = (data: Json, key: string, fallback: boolean) =>
   typeof data[key] === "boolean" ? (data[key] as boolean) : fallback;
+const INT_RANGE = 2 ** 31;
 export const getInt = (data: Json, key: string, fallback: number) => {
   const value = data[key];
-  return typeof value === "number" && Number.isInteger(value) && Math.abs(value) < 2 ** 31
+  return typeof value === "number" && Number.isInteger(value) && Math.abs(value) < INT_RANGE
     ? value
     : fallback;
 };
+/** getDouble: a Double or an Integer; a whole number too large for 32 bits is a Long. */
+export const getDouble = (data: Json, key: string): number | null => {
+  const value = data[key];
+  if (typeof value !== "number") return null;
+  const isLong =
+    Number.isInteger(value) && Math.abs(value) >= INT_RANGE && Math.abs(value) < 2 ** 63;
+  return isLong ? null : value;
+};
+
+/** What the bridge tells every plugin of the activity's life (Plugin.handleOn…). */
+export interface Lifecycle {
+  handleOnPause?(): void;
+  handleOnResume?(): void;
+  handleOnConfigurationChanged?(): void;
+  handleOnDestroy?(): void;
+}
 
 /** A plugin as the bridge knows it: its id and the methods the page may call. */
-export interface Plugin {
+export interface Plugin extends Lifecycle {
   readonly id: string;
   readonly methods: Record<string, (call: Call) => void>;
   hasListeners(event: string): boolean;

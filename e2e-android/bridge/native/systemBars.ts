@@ -88,12 +88,12 @@ export function systemBarsPlugin(
   }
 
   /** handleOnConfigurationChanged: the style again, for the new configuration. */
-  const onConfigurationChanged = () => setStyle((config.style ?? "DEFAULT").toUpperCase());
+  const handleOnConfigurationChanged = () => setStyle((config.style ?? "DEFAULT").toUpperCase());
   return {
     ...plugin,
     load,
     onPageCommitVisible,
-    onConfigurationChanged,
+    handleOnConfigurationChanged,
     lightStatusBar: () => lightStatusBar,
   };
 }

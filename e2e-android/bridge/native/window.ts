@@ -41,7 +41,8 @@ export function createWindow(
   shownBanner: () => AdLayout | null,
 ) {
   const { note, uiThread } = device;
-  const density = setup.density;
+  /** Physical pixels per dp: Display size, or the display the window is on, changes it. */
+  let density = setup.density;
   const px = (dp: number) => Math.round(dp * density);
   const dp = (pixels: number) => pixels / density;
   const strip = (edge: EdgeStrip | undefined): Insets => ({
@@ -82,7 +83,7 @@ export function createWindow(
   };
   /** What reached the web view in the last dispatch, after the decor view's listener. */
   let webViewInsets = NO_INSETS;
-  const contentLayout = createContentLayout(device, density, webViewFrame);
+  const contentLayout = createContentLayout(device, () => density, webViewFrame);
 
   /**
    * ViewRootImpl: the window's insets go down the tree from the decor view, whose listener (if
@@ -131,14 +132,15 @@ export function createWindow(
         left: dp(safe.left),
       },
     };
-    const seen = JSON.stringify(webView);
+    const seen = JSON.stringify({ webView, density });
     if (seen !== lastWebView) {
       lastWebView = seen;
-      note({ kind: "window", window: phoneWindow, webView });
-      // The test resizes the page to the web view and gives it the safe area.
-      (window as unknown as { __phoneWebView?: (frame: WebViewFrame) => void }).__phoneWebView?.(
-        webView,
-      );
+      note({ kind: "window", window: phoneWindow, density, webView });
+      // The test resizes the page to the web view, at its pixels per CSS pixel, and gives it the
+      // safe area.
+      (
+        window as unknown as { __phoneWebView?: (frame: WebViewFrame, density: number) => void }
+      ).__phoneWebView?.(webView, density);
     }
     draw();
   }
@@ -170,13 +172,17 @@ export function createWindow(
   }
 
   return {
-    density,
+    get density() {
+      return density;
+    },
     px,
     get phoneWindow(): PhoneWindow {
       return phoneWindow;
     },
-    set phoneWindow(next: PhoneWindow) {
+    /** A change of the window's size or of the display's density, as the activity is told of it. */
+    configure(next: PhoneWindow, nextDensity: number) {
       phoneWindow = next;
+      density = nextDensity;
     },
     decor,
     contentLayout,
@@ -186,6 +192,6 @@ export function createWindow(
     requestApplyInsets: () => uiThread.post(dispatchInsets),
     layOut,
     covered,
-    webView: () => JSON.parse(lastWebView) as WebViewFrame,
+    webView: () => (JSON.parse(lastWebView) as { webView: WebViewFrame }).webView,
   };
 }
