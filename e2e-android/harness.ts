@@ -7,7 +7,6 @@ import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
 import { capacitorInjection, type Injection } from "./bridge/injection";
 import {
   IMITATED,
-  installPhone,
   type AdLoadPlan,
   type ConsentPlan,
   type PhoneControl,
@@ -16,8 +15,8 @@ import {
   type PhoneWindow,
   type SystemBarsConfig,
   type WebViewFrame,
-  type WindowState,
 } from "./bridge/phone";
+import { phoneScript } from "./bridge/phoneScript";
 
 type Kind = PhoneEvent["kind"];
 type EventOf<K extends Kind> = Extract<PhoneEvent, { kind: K }>;
@@ -69,51 +68,36 @@ export class Phone {
     return (await this.log()).filter((event): event is EventOf<K> => event.kind === kind);
   }
 
-  pressBack(times = 1): Promise<void> {
+  /** Calls a method of the page's phone (PhoneControl) with `args`, and gives what it returns. */
+  private control<K extends Exclude<keyof PhoneControl, "log">>(
+    method: K,
+    ...args: Parameters<PhoneControl[K]>
+  ): Promise<ReturnType<PhoneControl[K]>> {
     return this.page.evaluate(
-      (count) => (window as unknown as { __phone: PhoneControl }).__phone.pressBack(count),
-      times,
-    );
+      ([name, values]) => {
+        const phone = (
+          window as unknown as { __phone: Record<string, (...a: unknown[]) => unknown> }
+        ).__phone;
+        return phone[name]!(...values);
+      },
+      [method, args] as [string, unknown[]],
+    ) as Promise<ReturnType<PhoneControl[K]>>;
   }
 
-  planAdLoads(plan: Partial<AdLoadPlan>): Promise<void> {
-    return this.page.evaluate(
-      (next) => (window as unknown as { __phone: PhoneControl }).__phone.planAdLoads(next),
-      plan,
-    );
-  }
-
-  answerConsentRequests(): Promise<number> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __phone: PhoneControl }).__phone.answerConsentRequests(),
-    );
-  }
-
-  releaseAdLoads(): Promise<number> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __phone: PhoneControl }).__phone.releaseAdLoads(),
-    );
-  }
-
+  pressBack = (times = 1) => this.control("pressBack", times);
+  planAdLoads = (plan: Partial<AdLoadPlan>) => this.control("planAdLoads", plan);
+  answerConsentRequests = () => this.control("answerConsentRequests");
+  releaseAdLoads = () => this.control("releaseAdLoads");
   /** Turns or resizes the window; the page follows once the phone has laid it out again. */
-  setWindow(next: PhoneWindow): Promise<void> {
-    return this.page.evaluate(
-      (value) => (window as unknown as { __phone: PhoneControl }).__phone.setWindow(value),
-      next,
-    );
-  }
-
-  refreshBanner(): Promise<void> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __phone: PhoneControl }).__phone.refreshBanner(),
-    );
-  }
-
-  windowState(): Promise<WindowState> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __phone: PhoneControl }).__phone.windowState(),
-    );
-  }
+  setWindow = (next: PhoneWindow) => this.control("setWindow", next);
+  /** Changes the display's pixels per dp; the page follows once the phone has laid it out again. */
+  setDensity = (density: number, next: PhoneWindow) => this.control("setDensity", density, next);
+  pause = () => this.control("pause");
+  resume = () => this.control("resume");
+  destroyBehind = (call: string) => this.control("destroyBehind", call);
+  adViews = () => this.control("adViews");
+  refreshBanner = () => this.control("refreshBanner");
+  windowState = () => this.control("windowState");
 
   /** The ad requests the game asked for, leaving out the SDK's own refreshes. */
   async adRequests(): Promise<number> {
@@ -257,7 +241,7 @@ export const test = base.extend<
     phoneWindow: PhoneWindow;
     webViewVersion: number;
   },
-  { injection: Injection }
+  { injection: Injection; phoneScript: (setup: PhoneSetup) => string }
 >({
   adLoads: [DEFAULT_AD_LOADS, { option: true }],
   consent: [DEFAULT_CONSENT, { option: true }],
@@ -271,11 +255,18 @@ export const test = base.extend<
     async ({}, use) => use(capacitorInjection(IMITATED)),
     { scope: "worker" },
   ],
+  // The imitated phone, bundled once per worker.
+  phoneScript: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => use(await phoneScript()),
+    { scope: "worker" },
+  ],
 
   phone: async (
     {
       page,
       injection,
+      phoneScript,
       adLoads,
       consent,
       adMobInsetsListener,
@@ -287,14 +278,27 @@ export const test = base.extend<
     use,
   ) => {
     const errors = collectPageErrors(page);
-    // The page is the web view: as large as the phone lays the web view out, with the safe area
-    // the WebView gives it, both set by Chromium itself.
+    // The page is the web view: as large as the phone lays the web view out, at the display's
+    // pixels per CSS pixel, with the safe area the WebView gives it, all set by Chromium itself.
+    // (Playwright keeps the scale it was started with: its own viewport size would put it back.)
     const devTools = await page.context().newCDPSession(page);
-    await page.exposeFunction("__phoneWebView", async (frame: WebViewFrame) => {
+    await page.exposeFunction("__phoneWebView", async (frame: WebViewFrame, density: number) => {
+      const { width, height } = frame;
       await devTools.send("Emulation.setSafeAreaInsetsOverride", { insets: frame.safeArea });
-      await page.setViewportSize({ width: frame.width, height: frame.height });
+      await devTools.send("Emulation.setDeviceMetricsOverride", {
+        mobile: true,
+        width,
+        height,
+        screenWidth: width,
+        screenHeight: height,
+        deviceScaleFactor: density,
+        screenOrientation:
+          width > height
+            ? { angle: 90, type: "landscapePrimary" }
+            : { angle: 0, type: "portraitPrimary" },
+      });
     });
-    await page.addInitScript(installPhone, {
+    const setup: PhoneSetup = {
       plugins: injection.plugins.map(({ id, methods }) => ({
         id,
         methods: methods.map(({ name }) => name),
@@ -308,7 +312,8 @@ export const test = base.extend<
       adLoads,
       consent,
       adMobInsetsListener,
-    });
+    };
+    await page.addInitScript({ content: phoneScript(setup) });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });
     // A web view has its size before its page loads: the page starts as large as the window, which
     // is the web view's frame where the app is drawn edge to edge. The phone's first layout sets
@@ -322,6 +327,9 @@ export const test = base.extend<
       ({ why }) => why !== "the app has closed",
     );
     expect(unanswered, "calls the phone could not answer").toEqual([]);
+    expect(await phone.events("adViewCalledAfterDestroy"), "calls on destroyed ad views").toEqual(
+      [],
+    );
   },
 });
 

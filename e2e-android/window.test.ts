@@ -210,6 +210,59 @@ test.describe("turned and resized in the middle of a game", () => {
   });
 });
 
+/** The banner's top is the box's, rounded to the display's pixels once. */
+async function expectTopWithinHalfAPixel(page: Page, phone: Phone, density: number) {
+  const { webView } = await phone.windowState();
+  const box = inWindow((await shownBannerBox(page))!, webView);
+  const banner = (await phone.banner())!.rect;
+  expect(Math.abs(banner.top - box.top) * density, "pixels between the tops").toBeLessThanOrEqual(
+    0.5,
+  );
+}
+
+test.describe("the display size changed in the middle of a game", () => {
+  // The same 1092 × 2394 pixels at 2.625 and at 3 pixels per dp, as the player's Display size
+  // setting moves between them; the bars keep their size in dp.
+  const AT_2_625: PhoneWindow = {
+    android: 16,
+    width: 416,
+    height: 912,
+    statusBar: 24,
+    navigationBar: GESTURE_BAR,
+  };
+  const AT_3: PhoneWindow = { ...AT_2_625, width: 364, height: 798 };
+  test.use({ deviceScaleFactor: 2.625, phoneWindow: AT_2_625 });
+
+  test("the banner stays over its box on both screens, from 2.625 to 3 and back, asking for no ad", async ({
+    page,
+    phone,
+  }) => {
+    const lines: string[] = [];
+    const changes: [number, PhoneWindow][] = [
+      [3, AT_3],
+      [2.625, AT_2_625],
+    ];
+    for (const [screen, show] of [
+      ["main screen", () => openGame(page)],
+      ["result screen", () => playRound(page, "Taş")],
+    ] as const) {
+      await show();
+      lines.push(await expectWholeOnDisplay(page, phone, `${screen} at 2.625`));
+      await expectTopWithinHalfAPixel(page, phone, 2.625);
+      const requests = await phone.adRequests();
+      for (const [density, next] of changes) {
+        await phone.setDensity(density, next);
+        await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(density);
+        await expect.poll(async () => (await phone.windowState()).webView.width).toBe(next.width);
+        lines.push(await expectWholeOnDisplay(page, phone, `${screen} at ${density}`));
+        await expectTopWithinHalfAPixel(page, phone, density);
+      }
+      expect(await phone.adRequests(), `ad requests on the ${screen}`).toBe(requests);
+    }
+    await report("the display size changed", phone, lines);
+  });
+});
+
 test.describe("the ad service's own refresh", () => {
   test("a refresh that loads keeps the banner; one that fails takes it down for good", async ({
     page,

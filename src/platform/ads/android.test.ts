@@ -253,11 +253,12 @@ const SHOWN = {
 };
 
 describe("loading", () => {
-  test("starts the plugin first, then loads the shown screen's banner over its box", async () => {
+  test("starts the plugin first, then loads the shown screen's banner and puts it at the box's exact top", async () => {
     const { calls, shown, bannerOn } = setUp();
     const { ad } = bannerOn(0, 120.4);
     await settle();
-    expect(calls).toEqual(["initialize", "show 120"]);
+    // The plugin takes whole dp only.
+    expect(calls).toEqual(["initialize", "show 120", "place 120.4"]);
     expect(shown).toEqual([{ ...SHOWN, adId: ad.adUnitId, margin: 120 }]);
   });
 
@@ -278,7 +279,7 @@ describe("loading", () => {
     expect(calls).toEqual([]);
     allow(true);
     await settle();
-    expect(calls).toEqual(["initialize", "show 120"]);
+    expect(calls).toEqual(["initialize", "show 120", "place 120"]);
     expect(started).toEqual([AUDIENCE]);
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
   });
@@ -315,7 +316,7 @@ describe("loading", () => {
     expect(listener.onAdFailedToLoad.mock.calls).toEqual([[ad, "No fill."]]);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     // The plugin destroyed its banner itself: there is nothing to hide, remove or load again.
-    expect(calls).toEqual(["initialize", "show 120"]);
+    expect(calls).toEqual(["initialize", "show 120", "place 120"]);
   });
 
   test.each([
@@ -358,14 +359,14 @@ describe("release", () => {
       const second = bannerOn(1, 80);
       stack.endTransition();
       await settle();
-      expect(calls).toEqual(["initialize", "show 120", "remove"]);
+      expect(calls).toEqual(["initialize", "show 120", "place 120", "remove"]);
       // Still the released banner's report, sent before the plugin took it down.
       native.loaded();
       await settle();
-      expect(calls).toHaveLength(3);
+      expect(calls).toHaveLength(4);
       native[gone]();
       await settle();
-      expect(calls.slice(3)).toEqual(["show 80"]);
+      expect(calls.slice(4)).toEqual(["show 80", "place 80"]);
       native.loaded();
       await settle();
       expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
@@ -375,7 +376,7 @@ describe("release", () => {
 });
 
 describe("placing the native banner", () => {
-  test("moves the banner with its box, asking for no new ad", async () => {
+  test("moves the banner with its box, by fractions of a dp too, asking for no new ad", async () => {
     const { calls, homeBannerOnView } = setUp();
     const { view } = await homeBannerOnView();
     view.moveTo(150);
@@ -383,7 +384,9 @@ describe("placing the native banner", () => {
     view.moveTo(150);
     view.moveTo(90);
     await settle();
-    expect(calls).toEqual(["place 150", "place 90"]);
+    view.moveTo(90.375);
+    await settle();
+    expect(calls).toEqual(["place 150", "place 90", "place 90.375"]);
   });
 
   test("moves a banner hidden by a transition once it is on view again, before showing it", async () => {
@@ -444,7 +447,7 @@ describe("placing the native banner", () => {
     expect(calls).toEqual(["remove"]);
     stack.endTransition();
     await settle();
-    expect(calls.slice(1)).toEqual(["show 80"]);
+    expect(calls.slice(1)).toEqual(["show 80", "place 80"]);
     native.loaded();
     await settle();
     expect(result.listener.onAdLoaded.mock.calls).toEqual([[result.ad]]);
@@ -456,7 +459,7 @@ describe("placing the native banner", () => {
     const homeAgain = bannerOn(0, 120);
     stack.endTransition();
     await settle();
-    expect(calls).toEqual(["remove", "show 120"]);
+    expect(calls).toEqual(["remove", "show 120", "place 120"]);
     native.loaded();
     await settle();
     expect(homeAgain.listener.onAdLoaded).toHaveBeenCalledOnce();
@@ -473,7 +476,7 @@ describe("placing the native banner", () => {
     expect(calls).toEqual(["initialize"]);
     view.moveTo(120.2, 1);
     await settle();
-    expect(calls).toEqual(["initialize", "show 120"]);
+    expect(calls).toEqual(["initialize", "show 120", "place 120.2"]);
     native.loaded();
     await settle();
     expect(listener.onAdLoaded).toHaveBeenCalledOnce();
@@ -507,7 +510,7 @@ describe("placing the native banner", () => {
     expect(calls).toEqual(["hide", "remove"]);
     result.view.moveTo(80);
     await settle();
-    expect(calls).toEqual(["hide", "remove", "show 80"]);
+    expect(calls).toEqual(["hide", "remove", "show 80", "place 80"]);
   });
 
   test("shows nothing more once the player has left", async () => {

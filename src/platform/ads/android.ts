@@ -118,13 +118,18 @@ const holdsNativeBanner = ({ width, height }: BoxOnView) =>
 /** Where the native banner should be. */
 interface Placement {
   readonly ad: BannerAd;
-  readonly margin: number;
+  /** The box's top below the web view's, in dp, fractions included. */
+  readonly top: number;
 }
 
 /** The plugin's native banner, as this client has last asked for it. */
 interface NativeBanner {
   readonly ad: BannerAd;
-  margin: number;
+  /**
+   * Where BannerPlacement last put it, in dp; undefined while it is where showBanner put it,
+   * which takes whole dp only.
+   */
+  top: number | undefined;
   visible: boolean;
   /** The plugin refused it or destroyed it (a failed load): nothing is left to hide or remove. */
   gone: boolean;
@@ -222,7 +227,7 @@ export function createAndroidAdClient(
     for (const [ad, { status, place }] of banners.entries()) {
       if (status !== "failed" && place !== null && deps.screenOf(place) === shown) {
         const box = deps.boxOf(place);
-        return holdsNativeBanner(box) ? { ad, margin: Math.round(box.top) } : undefined;
+        return holdsNativeBanner(box) ? { ad, top: box.top } : undefined;
       }
     }
     return undefined;
@@ -231,14 +236,16 @@ export function createAndroidAdClient(
   function show(plugin: BannerPlugin, placement: Placement): void {
     // The plugin puts a banner on view as soon as it is asked for one, and loads it. Its answer is
     // not waited for: asked while it still holds a banner, it reloads that one and never answers.
-    const banner: NativeBanner = { ...placement, visible: true, gone: false };
+    // It reads its margin as a whole number of dp (a fraction would make it 0) and cuts it to
+    // whole pixels, so BannerPlacement then puts the banner at the box's exact top.
+    const banner: NativeBanner = { ad: placement.ad, top: undefined, visible: true, gone: false };
     native = banner;
     plugin
       .showBanner({
         adId: placement.ad.adUnitId,
         adSize: STANDARD_BANNER,
         position: TOP_CENTER,
-        margin: placement.margin,
+        margin: Math.round(placement.top),
       })
       .catch((error: unknown) => {
         banner.gone = true;
@@ -267,12 +274,12 @@ export function createAndroidAdClient(
     await (visible ? plugin.resumeBanner() : plugin.hideBanner()).catch(() => {});
   }
 
-  async function move(banner: NativeBanner, margin: number): Promise<void> {
-    banner.margin = margin;
+  async function move(banner: NativeBanner, top: number): Promise<void> {
+    banner.top = top;
     // Refused or unanswered, the banner stays where it was; nothing else depends on it.
     await deps
       .placement()
-      .then(({ plugin }) => plugin.place({ top: margin }))
+      .then(({ plugin }) => plugin.place({ top }))
       .catch(() => {});
   }
 
@@ -290,8 +297,8 @@ export function createAndroidAdClient(
       return placement && (() => show(plugin, placement));
     }
     if (!kept) return () => remove(plugin);
-    if (placement !== undefined && placement.margin !== banner.margin) {
-      return () => move(banner, placement.margin);
+    if (placement !== undefined && placement.top !== banner.top) {
+      return () => move(banner, placement.top);
     }
     const visible = placement !== undefined;
     return banner.visible === visible ? undefined : () => setVisible(plugin, banner, visible);

@@ -8,7 +8,10 @@ import { EMPTY_BOX_CLASS } from "./client";
 
 /** The app's plugin, as BannerPlacement.java declares it. */
 export interface BannerPlacementPlugin {
-  /** Moves the banner the AdMob plugin is showing to `top` dp below the web view's top. */
+  /**
+   * Moves the banner the AdMob plugin is showing to `top` dp below the web view's top, fractions
+   * of a dp included; the plugin rounds it once to the display's pixels.
+   */
   place(options: { top: number }): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 package com.taskagitmakas.app;
 
+import android.content.res.Configuration;
 import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
@@ -12,10 +13,13 @@ import com.getcapacitor.PluginHandle;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.ads.AdView;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * Keeps the AdMob plugin's native banner over its box in the page, through every change of the
- * window, and takes it down with the activity.
+ * window and of the display's density, pauses it with the activity, and takes it down with the
+ * activity.
  *
  * The plugin lays its banner, an AdView in a RelativeLayout of its own, into the layout that holds
  * the web view, at a distance from the top (the margin the game asks for) and centred by side
@@ -32,7 +36,10 @@ import com.google.android.gms.ads.AdView;
  * on either side. Before every frame the banner's place is checked and put back if anything moved
  * it (a listener of the plugin's, wherever the plugin sets it), so no frame shows it elsewhere.
  * When the box moves (the window was resized, a tablet turned), the game moves the banner with
- * `place`, which asks the ad service for nothing.
+ * `place`, which asks the ad service for nothing. The distance is kept in dp, as the page counts
+ * it: when the display's density changes (the player's Display size, or the window moved to
+ * another display; the activity handles the change itself), the banner is put at the same dp in
+ * the new pixels.
  */
 @CapacitorPlugin(name = "BannerPlacement")
 public class BannerPlacement extends Plugin {
@@ -40,10 +47,21 @@ public class BannerPlacement extends Plugin {
     /** The AdMob plugin's banner layout, while it is in the web view's layout. */
     private RelativeLayout banner;
 
-    /** How far below the top of the web view's layout the banner belongs, in pixels. */
+    /** How far below the top of the web view's layout the banner belongs, in dp. */
+    private double top;
+
+    /** The same distance in pixels, at the density it was worked out for. */
     private int topPixels;
 
     private ViewGroup layout;
+
+    /** Set once the activity is destroyed: a banner added after that is taken down at once. */
+    private boolean destroyed;
+
+    /** Banners taken down with the activity, whose AdViews are still to be destroyed. */
+    private final List<RelativeLayout> goneWithTheActivity = new ArrayList<>();
+
+    private boolean adViewsDestroyed;
 
     private final ViewTreeObserver.OnPreDrawListener keepPlace = () -> {
         if (banner == null || isInPlace()) return true;
@@ -82,8 +100,20 @@ public class BannerPlacement extends Plugin {
         return added.getChildCount() == 1 && added.getChildAt(0) instanceof AdView;
     }
 
+    /** The AdView in one of the plugin's banner layouts, or null once it has been taken out. */
+    private static AdView adViewOf(RelativeLayout bannerLayout) {
+        View child = bannerLayout.getChildAt(0);
+        return child instanceof AdView ? (AdView) child : null;
+    }
+
     /** Takes over a banner that the AdMob plugin has just added. */
     private void hold(RelativeLayout added) {
+        if (destroyed) {
+            // A showBanner that reached the plugin before the activity was destroyed, and whose
+            // banner is added after: it would load an ad in a dead activity, for nobody.
+            takeDown(added);
+            return;
+        }
         banner = added;
         PluginHandle systemBars = getBridge().getPlugin("SystemBars");
         // SystemBars.load sets its listener on the decor view again, as at start, and the insets
@@ -93,7 +123,13 @@ public class BannerPlacement extends Plugin {
         CoordinatorLayout.LayoutParams params = (CoordinatorLayout.LayoutParams) added.getLayoutParams();
         // The plugin writes the asked margin, in pixels, to the top and the bottom; its listener
         // may already have added the status bar to the top, never to the bottom (TOP_CENTER).
+        // The game follows showBanner with `place`, to the box's exact top.
+        top = params.bottomMargin / density();
         moveTo(params.bottomMargin);
+    }
+
+    private float density() {
+        return getContext().getResources().getDisplayMetrics().density;
     }
 
     private boolean isInPlace() {
@@ -107,47 +143,101 @@ public class BannerPlacement extends Plugin {
         );
     }
 
-    private void moveTo(int top) {
-        topPixels = top;
+    private void moveTo(int pixels) {
+        topPixels = pixels;
         CoordinatorLayout.LayoutParams params = (CoordinatorLayout.LayoutParams) banner.getLayoutParams();
         params.gravity = Gravity.TOP | Gravity.CENTER_HORIZONTAL;
-        params.setMargins(0, top, 0, 0);
+        params.setMargins(0, pixels, 0, 0);
         banner.setLayoutParams(params);
     }
 
-    /** Moves the banner to `top` dp below the top of the web view, as the plugin counts a margin. */
+    /** Moves the banner `dp` below the top, and rounds that once to the display's pixels. */
+    private void moveToDp(double dp) {
+        top = dp;
+        moveTo((int) Math.round(dp * density()));
+    }
+
+    /**
+     * Moves the banner to `top` dp below the top of the web view, the box's top as the page
+     * measures it, fractions of a dp included.
+     */
     @PluginMethod
     public void place(PluginCall call) {
-        Integer top = call.getInt("top");
-        if (top == null || top < 0) {
+        Double asked = call.getDouble("top");
+        if (asked == null || asked < 0) {
             call.reject("place needs a top of 0 or more, in dp");
             return;
         }
-        int pixels = (int) (top * getContext().getResources().getDisplayMetrics().density);
         getBridge()
             .executeOnMainThread(() -> {
-                if (banner != null) moveTo(pixels);
+                if (banner != null) moveToDp(asked);
                 call.resolve();
             });
+    }
+
+    /**
+     * A change the activity handles itself. Where it changes the display's density, the pixels
+     * of the banner's place are no longer the dp the game asked for; the page's box keeps its
+     * dp, and may not move at all. The activity's resources have the new density by now.
+     */
+    @Override
+    protected void handleOnConfigurationChanged(Configuration newConfig) {
+        if (banner != null) moveToDp(top);
+    }
+
+    /** The activity is going to the background or behind another: its banner stops its ads. */
+    @Override
+    protected void handleOnPause() {
+        AdView adView = banner == null ? null : adViewOf(banner);
+        if (adView != null) adView.pause();
+    }
+
+    /**
+     * Back in the foreground: the banner goes on with its ads if the game shows it. One the game
+     * has hidden stays paused, as the plugin's hideBanner left it, until resumeBanner.
+     */
+    @Override
+    protected void handleOnResume() {
+        AdView adView = banner == null ? null : adViewOf(banner);
+        if (adView != null && banner.getVisibility() == View.VISIBLE) adView.resume();
     }
 
     /**
      * The activity is going (the player left the game, or the system closes it): the banner goes
      * with it, since the AdMob plugin does not take it down itself. A banner left alive would
      * hold the activity in memory and keep its ad running for nobody.
+     *
+     * The page's calls that reached the bridge before this still run, on the bridge's thread
+     * (it quits once they have), and each hands the banner a task on the main thread: a
+     * hideBanner pauses the AdView there. So its AdView is destroyed after them all, by a task
+     * that passes through the bridge's thread behind them, and none of them reaches a destroyed
+     * AdView; a banner they add meanwhile is taken down at once, and goes with it.
      */
     @Override
     protected void handleOnDestroy() {
+        destroyed = true;
         ViewTreeObserver observer = layout.getViewTreeObserver();
         if (observer.isAlive()) observer.removeOnPreDrawListener(keepPlace);
-        if (banner == null) return;
-        RelativeLayout going = banner;
-        banner = null;
+        if (banner != null) takeDown(banner);
+        getBridge().execute(() -> getBridge().executeOnMainThread(this::destroyAdViews));
+    }
+
+    private void takeDown(RelativeLayout going) {
         layout.removeView(going);
-        View adView = going.getChildAt(0);
-        if (adView instanceof AdView) {
+        goneWithTheActivity.add(going);
+        if (adViewsDestroyed) destroyAdViews();
+    }
+
+    private void destroyAdViews() {
+        adViewsDestroyed = true;
+        for (RelativeLayout going : goneWithTheActivity) {
+            // The plugin takes an AdView out of its layout before it destroys it itself
+            // (removeBanner, a failed load): one still in its layout is alive.
+            AdView adView = adViewOf(going);
+            if (adView == null) continue;
             going.removeView(adView);
-            ((AdView) adView).destroy();
+            adView.destroy();
         }
+        goneWithTheActivity.clear();
     }
 }

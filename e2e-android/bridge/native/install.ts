@@ -1,0 +1,103 @@
+// The phone's side of the Android shell, run inside the page in place of Android: the web view's
+// message channel and Capacitor's bridge, the window and its insets, SystemBars, the AdMob plugin
+// and its consent platform, App and the game's own BannerPlacement, each in a module of its own
+// that does what its Java does (the file and method are named where it matters). phoneScript.ts
+// bundles them into the script the lane adds to every page, which calls `installPhone`.
+import type { PhoneControl, PhoneSetup, PhoneWindow } from "../phone";
+import { adMobPlugin } from "./adMob";
+import { createAdViews } from "./adView";
+import { appPlugin } from "./app";
+import { bannerPlacementPlugin } from "./bannerPlacement";
+import { createBridge } from "./bridge";
+import { adConsentExecutor } from "./consent";
+import { createDevice } from "./device";
+import { systemBarsPlugin } from "./systemBars";
+import { createWindow } from "./window";
+
+export function installPhone(setup: PhoneSetup): void {
+  const device = createDevice();
+  const { uiThread } = device;
+  const bridge = createBridge(device, setup.plugins);
+  const { calls } = bridge;
+  const appWindow = createWindow(device, setup, () => adMob.layout());
+  const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
+
+  /**
+   * Activity.onPause, onStop and onDestroy, as the activity finishes or the system destroys it:
+   * its window goes, and the bridge tells every plugin (of onStop, none of them hears).
+   */
+  function destroyActivity() {
+    device.finished = true;
+    appWindow.contentLayout.look(null);
+    bridge.tell("handleOnPause");
+    bridge.onDestroy();
+  }
+  const systemBars = systemBarsPlugin(device, calls, setup, appWindow);
+  const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars);
+  const adMob = adMobPlugin(device, calls, setup, appWindow, adViews);
+  const consent = adConsentExecutor(device, setup.consent, adMob.methods);
+  const app = appPlugin(device, calls, appWindow, destroyActivity);
+  for (const plugin of [systemBars, bannerPlacement, adMob, app]) {
+    const expected = [...setup.imitated["*"]!, ...(setup.imitated[plugin.id] ?? [])].sort();
+    const built = Object.keys(plugin.methods).sort();
+    if (JSON.stringify(expected) !== JSON.stringify(built)) {
+      throw new Error(`The phone imitates ${plugin.id}.${built} but says it imitates ${expected}`);
+    }
+    bridge.plugins.set(plugin.id, plugin);
+  }
+
+  // BridgeActivity.onCreate: the bridge loads its plugins in the order it registers them (the
+  // built-in SystemBars first, then MainActivity's BannerPlacement, then the synced ones), and
+  // the window's first traversal hands the insets down. onStart then lets SystemBars wait for
+  // the page to be shown.
+  systemBars.load();
+  bannerPlacement.load();
+  uiThread.post(appWindow.dispatchInsets);
+  document.addEventListener("DOMContentLoaded", () =>
+    uiThread.post(systemBars.onPageCommitVisible),
+  );
+
+  const control: PhoneControl = {
+    log: device.log,
+    planAdLoads: adViews.plan,
+    answerConsentRequests: () => consent.answerHeld(),
+    releaseAdLoads: adViews.releaseHeld,
+    setWindow: (next) => configurationChanged(next, appWindow.density),
+    setDensity: (density, next) => configurationChanged(next, density),
+    pause: () => uiThread.post(() => bridge.tell("handleOnPause")),
+    resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
+    destroyBehind(behind) {
+      bridge.afterCall = (plugin, method) => {
+        if (`${plugin}.${method}` !== behind) return;
+        bridge.afterCall = null;
+        uiThread.post(destroyActivity);
+      };
+    },
+    adViews: adViews.states,
+    refreshBanner: () => adMob.refresh(),
+    windowState: () => ({
+      webView: appWindow.webView(),
+      covered: appWindow.covered(),
+      lightStatusBar: systemBars.lightStatusBar(),
+      decorListener: appWindow.decor.listener?.owner ?? null,
+    }),
+    pressBack(times) {
+      uiThread.post(() => {
+        for (let press = 0; press < times; press++) app.onBackPressed();
+      });
+    },
+  };
+  Object.defineProperty(window, "__phone", { value: control });
+
+  /**
+   * A configuration change the activity handles itself: the plugins hear of it
+   * (onConfigurationChanged), then the window's new insets and size go down the tree.
+   */
+  function configurationChanged(next: PhoneWindow, density: number) {
+    uiThread.post(() => {
+      appWindow.configure(next, density);
+      bridge.tell("handleOnConfigurationChanged");
+      appWindow.dispatchInsets();
+    });
+  }
+}
