@@ -46,7 +46,7 @@ const bannerIn = (lane: PressLane) =>
 
 const onPageBefore = (lane: PressLane) =>
   lane.until("the page before the game", async () => {
-    const address = await lane.page().run(() => location.href);
+    const address = await lane.page().address();
     return address === lane.pageBefore || `on ${address}`;
   });
 

@@ -63,6 +63,9 @@ async function sessionOf(browser: Browser): Promise<EngineSession> {
       opened.catch(() => {});
       await Promise.race([opened, loaded(page, url)]);
     },
+    // Puppeteer's own record of the address misses a page that Firefox brings back from its
+    // back-forward cache; the page knows where it is.
+    address: () => page.evaluate(() => location.href),
     run: <A extends unknown[], T>(fn: (...params: A) => T | Promise<T>, ...args: A) =>
       page.evaluate(fn as (...params: unknown[]) => T, ...args) as Promise<T>,
     tap: (selector) => page.click(selector),

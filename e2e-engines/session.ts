@@ -6,6 +6,12 @@ export interface EngineSession {
   /** The engine and its version, as the lane reports them. */
   readonly version: string;
   goto(url: string): Promise<void>;
+  /**
+   * The address the tab shows, as the driver knows it, without running a script in the page:
+   * WebKit's driver, asked to run one just as the tab left the game, now and then held it for a
+   * minute.
+   */
+  address(): Promise<string>;
   /** Runs `fn` in the page (awaiting a promise it returns) and hands back its JSON result. */
   run<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   /** Taps the element as the driver does: a pointer press at its centre. */

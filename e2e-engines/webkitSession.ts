@@ -93,6 +93,7 @@ async function sessionOf(driver: WebDriver): Promise<EngineSession> {
       await driver.get(url);
       await afterLoad();
     },
+    address: () => driver.getCurrentUrl(),
     run: (fn, ...args) => driver.executeScript(fn, ...args) as never,
     tap: async (selector) => driver.findElement(By.css(selector)).click(),
     back: () => driver.navigate().back(),
