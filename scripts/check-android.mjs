@@ -96,15 +96,18 @@ export function sdkProblems(variablesGradle) {
   });
 }
 
+/** Where the sync puts the web build in android/. */
+export const SYNCED_WEB_BUILD = "app/src/main/assets/public";
+
 /** The app's Capacitor settings, as the sync writes them into the project. */
 const SYNCED_CONFIG = "app/src/main/assets/capacitor.config.json";
 
 /** What the sync should have copied into the project but did not. */
 export function syncProblems(exists, readText) {
   const problems = [];
-  if (!exists("app/src/main/assets/public/index.html")) {
-    problems.push("the web build is not in app/src/main/assets/public");
-  } else if (exists("app/src/main/assets/public/sw.js")) {
+  if (!exists(`${SYNCED_WEB_BUILD}/index.html`)) {
+    problems.push(`the web build is not in ${SYNCED_WEB_BUILD}`);
+  } else if (exists(`${SYNCED_WEB_BUILD}/sw.js`)) {
     // The browser's build went in: it lacks the Android code (npm run android builds the right one).
     problems.push("the web build in the project is the browser's, not the Android build");
   }
@@ -142,9 +145,6 @@ export function systemBarsProblems(configJson) {
 }
 
 const AD_ID_PERMISSION = "com.google.android.gms.permission.AD_ID";
-
-/** Where the sync puts the web build in android/. */
-export const SYNCED_WEB_BUILD = "app/src/main/assets/public";
 
 /** Where the sync leaves the audience the web build was made for; app/build.gradle reads it. */
 export const SYNCED_AUDIENCE = `${SYNCED_WEB_BUILD}/${AUDIENCE_FILE}`;
@@ -264,7 +264,7 @@ function main() {
   }
   const admobAppId = env.ADMOB_APP_ID || properties(gradleProperties).get("admobAppId") || "";
   const internalTest = flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD);
-  const testIds = testIdProblems(admobAppId, scriptsIn(root + "app/src/main/assets/public"));
+  const testIds = testIdProblems(admobAppId, scriptsIn(root + SYNCED_WEB_BUILD));
   const problems = [
     ...manifestProblems(readText("app/src/main/AndroidManifest.xml"), gradleProperties),
     ...sdkProblems(readText("variables.gradle")),
