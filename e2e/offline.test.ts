@@ -5,20 +5,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { serve } from "../scripts/serve.mjs";
+import { keptPaths } from "./deploys";
 import { collectPageErrors, openGame, playAgain, playRound, shownScreen } from "./harness";
 
 const banners = (page: Page) => page.getByRole("complementary", { name: "Reklam" });
-
-/** Every URL in the page's Cache Storage, whichever cache holds it. */
-const cachedUrls = (page: Page): Promise<string[]> =>
-  page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      const requests = await (await caches.open(name)).keys();
-      urls.push(...requests.map((request) => request.url));
-    }
-    return urls;
-  });
 
 const underWorker = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -57,8 +47,8 @@ test("after one visit the game starts and plays offline, with an empty banner ar
   // absence below comes from the network alone.
   await page.reload();
   await expect(banners(page)).toBeVisible();
-  const cached = await cachedUrls(page);
-  expect(cached.filter((url) => url.includes("/ads/test-"))).toEqual([]);
+  const cached = await page.evaluate(keptPaths);
+  expect(cached.filter((path) => path.startsWith("ads/test-"))).toEqual([]);
 
   await context.setOffline(true);
   const errors = collectPageErrors(page);
@@ -162,7 +152,7 @@ test("a deploy half done, its worker up and its page missing, leaves the kept ga
   await onOwnSite(browser, async (page, site) => {
     await openGame(page);
     await underWorker(page);
-    const keptBefore = (await cachedUrls(page)).sort();
+    const keptBefore = await page.evaluate(keptPaths);
     await putUpNextBuild(site);
     const pageFile = join(site, "index.html");
     const nextPage = await readFile(pageFile);
@@ -172,7 +162,7 @@ test("a deploy half done, its worker up and its page missing, leaves the kept ga
     await page.reload();
     await expect(nextBuildShown(page)).toHaveCount(0);
     await playRound(page, "Kağıt");
-    expect((await cachedUrls(page)).sort()).toEqual(keptBefore);
+    expect(await page.evaluate(keptPaths)).toEqual(keptBefore);
 
     await writeFile(pageFile, nextPage);
     expect(await page.evaluate(checkForNewWorker)).toBe("activated");
