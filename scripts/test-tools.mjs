@@ -81,6 +81,11 @@ export const TEST_TOOLS = {
     debianPackage: "default-jre-headless",
     locate: firstOnPath(["keytool"]),
   },
+  javac: {
+    purpose: "the check that the app's Java compiles",
+    debianPackage: "default-jdk-headless",
+    locate: firstOnPath(["javac"]),
+  },
 };
 
 /** @typedef {keyof typeof TEST_TOOLS} ToolName */

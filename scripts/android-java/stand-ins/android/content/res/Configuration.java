@@ -1,0 +1,6 @@
+package android.content.res;
+
+import standin.AddedIn;
+
+@AddedIn(1)
+public final class Configuration {}

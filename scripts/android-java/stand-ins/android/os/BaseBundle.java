@@ -1,0 +1,6 @@
+package android.os;
+
+import standin.AddedIn;
+
+@AddedIn(21)
+public class BaseBundle {}

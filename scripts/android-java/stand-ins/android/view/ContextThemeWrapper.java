@@ -1,0 +1,7 @@
+package android.view;
+
+import android.content.ContextWrapper;
+import standin.AddedIn;
+
+@AddedIn(1)
+public class ContextThemeWrapper extends ContextWrapper {}

@@ -1,0 +1,6 @@
+package android.view;
+
+import standin.AddedIn;
+
+@AddedIn(1)
+public interface ViewParent {}

@@ -1,0 +1,39 @@
+package com.getcapacitor;
+
+import android.content.Context;
+import android.content.res.Configuration;
+
+public class Plugin {
+
+    public Plugin() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void load() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Context getContext() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Bridge getBridge() {
+        throw new RuntimeException("Stub!");
+    }
+
+    protected void handleOnConfigurationChanged(Configuration newConfig) {
+        throw new RuntimeException("Stub!");
+    }
+
+    protected void handleOnResume() {
+        throw new RuntimeException("Stub!");
+    }
+
+    protected void handleOnPause() {
+        throw new RuntimeException("Stub!");
+    }
+
+    protected void handleOnDestroy() {
+        throw new RuntimeException("Stub!");
+    }
+}

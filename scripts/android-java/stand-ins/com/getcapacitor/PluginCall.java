@@ -1,0 +1,16 @@
+package com.getcapacitor;
+
+public class PluginCall {
+
+    public void resolve() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Double getDouble(String name) {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,8 @@
+package com.getcapacitor;
+
+public class PluginHandle {
+
+    public Plugin getInstance() {
+        throw new RuntimeException("Stub!");
+    }
+}
