@@ -30,24 +30,22 @@ const APP_ID_FORM = /^ca-app-pub-([0-9]{16})~[0-9]{10}$/;
 export const RELEASE_OUTPUT = "android/app/build/outputs";
 
 /**
- * Store releases number below this (major up to 999); an internal test build takes the store
- * code plus this, so the two ranges never meet, and Play's largest code, 2 100 000 000, is out of
- * reach of both.
+ * How a version numbers its version code, in the file Gradle reads too (android/app/build.gradle
+ * works the code out by it for a build started from Android Studio): each part of the version
+ * (major up to 999, minor and patch up to 99) and the upload number (0 to 99) times its weight,
+ * and an internal test build's code above every store code, so the two ranges never meet, and
+ * Play's largest code, 2 100 000 000, is out of reach of both.
+ * @type {{ parts: { name: string, most: number, weight: number }[], upload: { most: number, weight: number }, internalTestBuild: number }}
  */
-const INTERNAL_TEST_CODES = 1_000_000_000;
-
-/** The most each part of a version may be for the version code to number it. */
-const VERSION_PARTS = [
-  ["major", 999],
-  ["minor", 99],
-  ["patch", 99],
-];
+const VERSION_CODE = JSON.parse(
+  readFileSync(new URL("../android/version-code.json", import.meta.url), "utf8"),
+);
 
 /**
  * versionName is package.json's version; versionCode is major·1 000 000 + minor·10 000 +
- * patch·100 + upload, so every higher version gets a higher code. `upload` (0 to 99) numbers a
- * second upload of one version, which Play refuses under the same code. An internal test build's
- * code is the store code plus INTERNAL_TEST_CODES. Every fault is one line of the error.
+ * patch·100 + upload (VERSION_CODE), so every higher version gets a higher code. `upload` (0 to
+ * 99) numbers a second upload of one version, which Play refuses under the same code. An internal
+ * test build's code is the store code plus 1 000 000 000. Every fault is one line of the error.
  * @param {string} version
  * @param {string | undefined} upload
  * @param {{ internalTest?: boolean }} [options]
@@ -60,7 +58,7 @@ export function versionFrom(version, upload, { internalTest = false } = {}) {
       `package.json's version must be major.minor.patch, got ${JSON.stringify(version)}`,
     );
   } else {
-    VERSION_PARTS.forEach(([name, most], index) => {
+    VERSION_CODE.parts.forEach(({ name, most }, index) => {
       const part = parts[index];
       if (!/^(0|[1-9][0-9]*)$/.test(part)) {
         problems.push(
@@ -74,17 +72,19 @@ export function versionFrom(version, upload, { internalTest = false } = {}) {
     });
   }
   const uploadText = upload === undefined || upload === "" ? "0" : upload;
-  if (!/^\d{1,2}$/.test(uploadText)) {
+  if (!/^\d{1,2}$/.test(uploadText) || Number(uploadText) > VERSION_CODE.upload.most) {
     problems.push(
-      `ANDROID_VERSION_UPLOAD must be a number from 0 to 99, got ${JSON.stringify(upload)}`,
+      `ANDROID_VERSION_UPLOAD must be a number from 0 to ${VERSION_CODE.upload.most}, got ${JSON.stringify(upload)}`,
     );
   }
   if (problems.length > 0) throw settingError(problems.join("\n"));
-  const [major, minor, patch] = parts.map(Number);
-  const storeCode = major * 1_000_000 + minor * 10_000 + patch * 100 + Number(uploadText);
+  const storeCode = VERSION_CODE.parts.reduce(
+    (code, { weight }, index) => code + Number(parts[index]) * weight,
+    Number(uploadText) * VERSION_CODE.upload.weight,
+  );
   if (storeCode === 0)
     throw settingError("package.json's version 0.0.0 gives version code 0, which Play refuses");
-  const versionCode = internalTest ? INTERNAL_TEST_CODES + storeCode : storeCode;
+  const versionCode = internalTest ? VERSION_CODE.internalTestBuild + storeCode : storeCode;
   return { versionName: version, versionCode };
 }
 
