@@ -294,8 +294,6 @@ export function releasePlan({ root, env }) {
     versionName: versions.versionName,
     versionCode: versions.versionCode,
     admobAppId: ids.admobAppId,
-    releaseStoreFile: signing.storeFile,
-    releaseKeyAlias: signing.keyAlias,
     ...(ids.internalTest && { internalTestBuild: true }),
   };
   return {
@@ -320,11 +318,18 @@ export function releasePlan({ root, env }) {
           "bundleRelease",
           "assembleRelease",
           ...Object.entries(gradleProperties).map(([name, value]) => `-P${name}=${value}`),
+          // The guard runs when Gradle makes the task graph, which the configuration cache
+          // skips when it has an entry for the build: see docs/releasing.md.
+          "--no-configuration-cache",
         ],
         cwd: join(root, "android"),
-        // The passwords go to Gradle as project properties through its environment, where no
-        // other user of the machine can read them as they can a command line.
+        // The key's settings go to Gradle as project properties through its environment: the
+        // passwords where no other user of the machine can read them as they can a command line,
+        // and the keystore's path and the alias, which are the publisher's own text, where no
+        // character of theirs can change the command that Windows' cmd.exe runs.
         env: {
+          ORG_GRADLE_PROJECT_releaseStoreFile: signing.storeFile,
+          ORG_GRADLE_PROJECT_releaseKeyAlias: signing.keyAlias,
           ORG_GRADLE_PROJECT_releaseStorePassword: signing.storePassword,
           ORG_GRADLE_PROJECT_releaseKeyPassword: signing.keyPassword,
         },
@@ -333,9 +338,46 @@ export function releasePlan({ root, env }) {
   };
 }
 
+/** The programs that are scripts on Windows, by the name the steps give them. */
+const WINDOWS_SCRIPTS = { npm: "npm.cmd", "./gradlew": "gradlew.bat" };
+
+/** What cmd.exe takes as it is: no space, quote, %, !, ^, &, |, <, > or parenthesis. */
+const PLAIN_WORD = /^[\w.,:=~+/\\-]+$/;
+
+/**
+ * How a step's program is started on a system. npm and the Gradle wrapper are scripts on Windows
+ * (npm.cmd, gradlew.bat), which only cmd.exe runs: Node's spawn refuses them without a shell. The
+ * line cmd.exe gets is made of plain words only, so that nothing in it is read as cmd.exe's own
+ * syntax; every other system runs the program itself, each argument as it is.
+ * @param {{ command: string, args: string[] }} step
+ * @param {NodeJS.Platform} platform
+ * @param {string | undefined} comSpec Windows' own cmd.exe (%ComSpec%)
+ * @returns {{ file: string, args: string[], windowsVerbatimArguments?: boolean }}
+ */
+export function startOf({ command, args }, platform, comSpec) {
+  const script = platform === "win32" ? WINDOWS_SCRIPTS[command] : undefined;
+  if (script === undefined) return { file: command, args };
+  const words = [script, ...args];
+  const unsafe = words.find((word) => !PLAIN_WORD.test(word));
+  if (unsafe !== undefined) {
+    throw settingError(
+      `release: ${JSON.stringify(unsafe)} cannot go on cmd.exe's command line as it is`,
+    );
+  }
+  // /d: no AutoRun commands; /s with the line in quotes: the line exactly as given.
+  return {
+    file: comSpec || "cmd.exe",
+    args: ["/d", "/s", "/c", `"${words.join(" ")}"`],
+    windowsVerbatimArguments: true,
+  };
+}
+
 /** Runs one step with the terminal attached; stops the command when the step fails. */
-function runStep({ command, args, cwd, env }) {
-  const { status, error } = spawnSync(command, args, {
+function runStep(step) {
+  const { command, args, cwd, env } = step;
+  const { file, args: words, ...options } = startOf(step, process.platform, process.env.ComSpec);
+  const { status, error } = spawnSync(file, words, {
+    ...options,
     cwd,
     env: { ...process.env, ...env },
     stdio: "inherit",

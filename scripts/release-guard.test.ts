@@ -249,10 +249,10 @@ describe("the commands developers, CI and Android Studio run", () => {
           ...ids,
           versionName: version,
           versionCode: "1000000",
-          releaseStoreFile: keystore,
-          releaseKeyAlias: "upload",
         },
         env: {
+          ORG_GRADLE_PROJECT_releaseStoreFile: keystore,
+          ORG_GRADLE_PROJECT_releaseKeyAlias: "upload",
           ORG_GRADLE_PROJECT_releaseStorePassword: "secret",
           ORG_GRADLE_PROJECT_releaseKeyPassword: "secret",
         },
