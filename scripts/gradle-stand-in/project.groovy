@@ -156,13 +156,12 @@ class AndroidExtension extends Block {
     File getDefaultProguardFile(String name) { new File("proguard/${name}") }
 }
 
+/** Where dependencies come from: nothing here resolves them. */
 class Repositories {
-    final List<String> flatDirs = []
-
     void google() {}
     void mavenCentral() {}
     void flatDir(Closure block) { Configure.on(this, block) }
-    void dirs(Object... dirs) { flatDirs.addAll(dirs*.toString()) }
+    void dirs(Object... dirs) {}
 }
 
 class ProjectDependency {
@@ -229,9 +228,9 @@ class FileTree implements Iterable<File> {
 class Task {
     String name
     Project project
-    final List<Object> deleted = []
 
-    void delete(Object... paths) { deleted.addAll(paths) }
+    /** `clean`'s configuration; no task runs here. */
+    void delete(Object... paths) {}
 }
 
 class TaskGraph {
@@ -241,12 +240,9 @@ class TaskGraph {
     void whenReady(Closure block) { whenReady << block }
 }
 
+/** Gradle's logger: what the files log is not looked at. */
 class Logger {
-    final List<String> lines = []
-
-    void info(String line) { lines << line }
-    void lifecycle(String line) { lines << line }
-    void warn(String line) { lines << line }
+    void info(String line) {}
 }
 
 /** What Gradle knows of the whole build: its projects, properties, environment and files read. */
