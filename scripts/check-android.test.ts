@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import capacitorConfig from "../capacitor.config";
 import {
   adIdProblems,
@@ -15,6 +15,7 @@ import {
   systemBarsProblems,
   testIdProblems,
 } from "./check-android.mjs";
+import { fixture, runBuilds } from "./gradle-stand-in";
 import { viteBuild } from "./vite-build";
 
 const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
@@ -244,11 +245,16 @@ describe("the audience the sync leaves in the project", () => {
   const synced = mkdtempSync(join(tmpdir(), "synced-audience-"));
   afterAll(() => rmSync(synced, { recursive: true, force: true }));
 
-  it("is where app/build.gradle reads it", () => {
-    const gradle = project("app/build.gradle");
-    expect(gradle).toContain(`file('${SYNCED_AUDIENCE.replace(/^app\//, "")}')`);
-    expect(gradle).toMatch(/\.tagForChildDirectedTreatment : null\n/);
-    expect(gradle).toMatch(/^def childDirected = syncedChildDirected == true$/m);
+  it("is the file app/build.gradle reads, and merges the manifest this check reads", () => {
+    // The build file run under the stand-in of Gradle's API, the audience where this check reads it.
+    const android = fixture(join(synced, "gradle"));
+    mkdirSync(dirname(join(android, SYNCED_AUDIENCE)), { recursive: true });
+    writeFileSync(
+      join(android, SYNCED_AUDIENCE),
+      JSON.stringify({ tagForChildDirectedTreatment: true }),
+    );
+    const [result] = runBuilds([{ android }]);
+    expect(`app/${result!.android!.manifest}`).toBe(CHILD_DIRECTED_MANIFEST);
   });
 
   it.each([

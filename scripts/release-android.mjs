@@ -30,24 +30,22 @@ const APP_ID_FORM = /^ca-app-pub-([0-9]{16})~[0-9]{10}$/;
 export const RELEASE_OUTPUT = "android/app/build/outputs";
 
 /**
- * Store releases number below this (major up to 999); an internal test build takes the store
- * code plus this, so the two ranges never meet, and Play's largest code, 2 100 000 000, is out of
- * reach of both.
+ * How a version numbers its version code, in the file Gradle reads too (android/app/build.gradle
+ * works the code out by it for a build started from Android Studio): each part of the version
+ * (major up to 999, minor and patch up to 99) and the upload number (0 to 99) times its weight,
+ * and an internal test build's code above every store code, so the two ranges never meet, and
+ * Play's largest code, 2 100 000 000, is out of reach of both.
+ * @type {{ parts: { name: string, most: number, weight: number }[], upload: { most: number, weight: number }, internalTestBuild: number }}
  */
-const INTERNAL_TEST_CODES = 1_000_000_000;
-
-/** The most each part of a version may be for the version code to number it. */
-const VERSION_PARTS = [
-  ["major", 999],
-  ["minor", 99],
-  ["patch", 99],
-];
+const VERSION_CODE = JSON.parse(
+  readFileSync(new URL("../android/version-code.json", import.meta.url), "utf8"),
+);
 
 /**
  * versionName is package.json's version; versionCode is major·1 000 000 + minor·10 000 +
- * patch·100 + upload, so every higher version gets a higher code. `upload` (0 to 99) numbers a
- * second upload of one version, which Play refuses under the same code. An internal test build's
- * code is the store code plus INTERNAL_TEST_CODES. Every fault is one line of the error.
+ * patch·100 + upload (VERSION_CODE), so every higher version gets a higher code. `upload` (0 to
+ * 99) numbers a second upload of one version, which Play refuses under the same code. An internal
+ * test build's code is the store code plus 1 000 000 000. Every fault is one line of the error.
  * @param {string} version
  * @param {string | undefined} upload
  * @param {{ internalTest?: boolean }} [options]
@@ -60,7 +58,7 @@ export function versionFrom(version, upload, { internalTest = false } = {}) {
       `package.json's version must be major.minor.patch, got ${JSON.stringify(version)}`,
     );
   } else {
-    VERSION_PARTS.forEach(([name, most], index) => {
+    VERSION_CODE.parts.forEach(({ name, most }, index) => {
       const part = parts[index];
       if (!/^(0|[1-9][0-9]*)$/.test(part)) {
         problems.push(
@@ -74,17 +72,19 @@ export function versionFrom(version, upload, { internalTest = false } = {}) {
     });
   }
   const uploadText = upload === undefined || upload === "" ? "0" : upload;
-  if (!/^\d{1,2}$/.test(uploadText)) {
+  if (!/^\d{1,2}$/.test(uploadText) || Number(uploadText) > VERSION_CODE.upload.most) {
     problems.push(
-      `ANDROID_VERSION_UPLOAD must be a number from 0 to 99, got ${JSON.stringify(upload)}`,
+      `ANDROID_VERSION_UPLOAD must be a number from 0 to ${VERSION_CODE.upload.most}, got ${JSON.stringify(upload)}`,
     );
   }
   if (problems.length > 0) throw settingError(problems.join("\n"));
-  const [major, minor, patch] = parts.map(Number);
-  const storeCode = major * 1_000_000 + minor * 10_000 + patch * 100 + Number(uploadText);
+  const storeCode = VERSION_CODE.parts.reduce(
+    (code, { weight }, index) => code + Number(parts[index]) * weight,
+    Number(uploadText) * VERSION_CODE.upload.weight,
+  );
   if (storeCode === 0)
     throw settingError("package.json's version 0.0.0 gives version code 0, which Play refuses");
-  const versionCode = internalTest ? INTERNAL_TEST_CODES + storeCode : storeCode;
+  const versionCode = internalTest ? VERSION_CODE.internalTestBuild + storeCode : storeCode;
   return { versionName: version, versionCode };
 }
 
@@ -294,8 +294,6 @@ export function releasePlan({ root, env }) {
     versionName: versions.versionName,
     versionCode: versions.versionCode,
     admobAppId: ids.admobAppId,
-    releaseStoreFile: signing.storeFile,
-    releaseKeyAlias: signing.keyAlias,
     ...(ids.internalTest && { internalTestBuild: true }),
   };
   return {
@@ -320,11 +318,18 @@ export function releasePlan({ root, env }) {
           "bundleRelease",
           "assembleRelease",
           ...Object.entries(gradleProperties).map(([name, value]) => `-P${name}=${value}`),
+          // The guard runs when Gradle makes the task graph, which the configuration cache
+          // skips when it has an entry for the build: see docs/releasing.md.
+          "--no-configuration-cache",
         ],
         cwd: join(root, "android"),
-        // The passwords go to Gradle as project properties through its environment, where no
-        // other user of the machine can read them as they can a command line.
+        // The key's settings go to Gradle as project properties through its environment: the
+        // passwords where no other user of the machine can read them as they can a command line,
+        // and the keystore's path and the alias, which are the publisher's own text, where no
+        // character of theirs can change the command that Windows' cmd.exe runs.
         env: {
+          ORG_GRADLE_PROJECT_releaseStoreFile: signing.storeFile,
+          ORG_GRADLE_PROJECT_releaseKeyAlias: signing.keyAlias,
           ORG_GRADLE_PROJECT_releaseStorePassword: signing.storePassword,
           ORG_GRADLE_PROJECT_releaseKeyPassword: signing.keyPassword,
         },
@@ -333,9 +338,46 @@ export function releasePlan({ root, env }) {
   };
 }
 
+/** The programs that are scripts on Windows, by the name the steps give them. */
+const WINDOWS_SCRIPTS = { npm: "npm.cmd", "./gradlew": "gradlew.bat" };
+
+/** What cmd.exe takes as it is: no space, quote, %, !, ^, &, |, <, > or parenthesis. */
+const PLAIN_WORD = /^[\w.,:=~+/\\-]+$/;
+
+/**
+ * How a step's program is started on a system. npm and the Gradle wrapper are scripts on Windows
+ * (npm.cmd, gradlew.bat), which only cmd.exe runs: Node's spawn refuses them without a shell. The
+ * line cmd.exe gets is made of plain words only, so that nothing in it is read as cmd.exe's own
+ * syntax; every other system runs the program itself, each argument as it is.
+ * @param {{ command: string, args: string[] }} step
+ * @param {NodeJS.Platform} platform
+ * @param {string | undefined} comSpec Windows' own cmd.exe (%ComSpec%)
+ * @returns {{ file: string, args: string[], windowsVerbatimArguments?: boolean }}
+ */
+export function startOf({ command, args }, platform, comSpec) {
+  const script = platform === "win32" ? WINDOWS_SCRIPTS[command] : undefined;
+  if (script === undefined) return { file: command, args };
+  const words = [script, ...args];
+  const unsafe = words.find((word) => !PLAIN_WORD.test(word));
+  if (unsafe !== undefined) {
+    throw settingError(
+      `release: ${JSON.stringify(unsafe)} cannot go on cmd.exe's command line as it is`,
+    );
+  }
+  // /d: no AutoRun commands; /s with the line in quotes: the line exactly as given.
+  return {
+    file: comSpec || "cmd.exe",
+    args: ["/d", "/s", "/c", `"${words.join(" ")}"`],
+    windowsVerbatimArguments: true,
+  };
+}
+
 /** Runs one step with the terminal attached; stops the command when the step fails. */
-function runStep({ command, args, cwd, env }) {
-  const { status, error } = spawnSync(command, args, {
+function runStep(step) {
+  const { command, args, cwd, env } = step;
+  const { file, args: words, ...options } = startOf(step, process.platform, process.env.ComSpec);
+  const { status, error } = spawnSync(file, words, {
+    ...options,
     cwd,
     env: { ...process.env, ...env },
     stdio: "inherit",

@@ -1,9 +1,17 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  mkdirSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { release, RELEASE_OUTPUT, versionFrom } from "./release-android.mjs";
+import { release, RELEASE_OUTPUT, startOf, versionFrom } from "./release-android.mjs";
 import { viteBuild } from "./vite-build";
 
 const SYNCED = "android/app/src/main/assets/public";
@@ -106,11 +114,12 @@ describe("the release command", () => {
         "-PversionName=1.4.2",
         "-PversionCode=1040200",
         `-PadmobAppId=${APP_ID}`,
-        `-PreleaseStoreFile=${join(root, "android/upload.jks")}`,
-        "-PreleaseKeyAlias=upload",
+        "--no-configuration-cache",
       ],
       cwd: join(root, "android"),
       env: {
+        ORG_GRADLE_PROJECT_releaseStoreFile: join(root, "android/upload.jks"),
+        ORG_GRADLE_PROJECT_releaseKeyAlias: "upload",
         ORG_GRADLE_PROJECT_releaseStorePassword: STORE_PASSWORD,
         ORG_GRADLE_PROJECT_releaseKeyPassword: STORE_PASSWORD,
       },
@@ -153,7 +162,8 @@ describe("the release command", () => {
       ANDROID_KEYSTORE_FILE: "android/old.jks",
       ANDROID_KEY_PASSWORD: "key-secret",
     };
-    expect(recordRelease(env).at(-1)!.env).toEqual({
+    expect(recordRelease(env).at(-1)!.env).toMatchObject({
+      ORG_GRADLE_PROJECT_releaseStoreFile: join(root, "android/old.jks"),
       ORG_GRADLE_PROJECT_releaseStorePassword: STORE_PASSWORD,
       ORG_GRADLE_PROJECT_releaseKeyPassword: "key-secret",
     });
@@ -174,12 +184,8 @@ describe("the release command", () => {
         ANDROID_KEY_PASSWORD: undefined,
         ANDROID_VERSION_UPLOAD: "3",
       }).at(-1)!;
-      expect(gradle.args).toEqual(
-        expect.arrayContaining([
-          "-PversionCode=1040203",
-          `-PreleaseStoreFile=${join(root, "android/upload.jks")}`,
-        ]),
-      );
+      expect(gradle.args).toContain("-PversionCode=1040203");
+      expect(gradle.env.ORG_GRADLE_PROJECT_releaseStoreFile).toBe(join(root, "android/upload.jks"));
     } finally {
       rmSync(properties);
     }
@@ -332,6 +338,64 @@ describe("the release command", () => {
       "",
     ]);
   });
+});
+
+describe("the release command's steps on each system", () => {
+  const COM_SPEC = "C:\\Windows\\system32\\cmd.exe";
+  // A keystore path with what cmd.exe would read as its own: it must not reach its command line.
+  const ODD_PATH = 'android/up"load & calc %PATH%.jks';
+  const steps = () => {
+    copyFileSync(join(root, "android/upload.jks"), join(root, ODD_PATH));
+    return recordRelease({ ...RELEASE_ENV, ANDROID_KEYSTORE_FILE: ODD_PATH });
+  };
+
+  it.each(["linux", "darwin"] as const)("on %s, runs npm and ./gradlew themselves", (platform) => {
+    const [web, check, gradle] = steps();
+    expect(startOf(web!, platform, undefined)).toEqual({ file: "npm", args: ["run", "android"] });
+    expect(startOf(check!, platform, undefined).file).toBe(process.execPath);
+    expect(startOf(gradle!, platform, undefined)).toEqual({
+      file: "./gradlew",
+      args: gradle!.args,
+    });
+  });
+
+  it("on Windows, runs npm.cmd and gradlew.bat through cmd.exe, with plain words only", () => {
+    const [web, check, gradle] = steps();
+    expect(startOf(web!, "win32", COM_SPEC)).toEqual({
+      file: COM_SPEC,
+      args: ["/d", "/s", "/c", '"npm.cmd run android"'],
+      windowsVerbatimArguments: true,
+    });
+    // Node itself is a program, not a script.
+    expect(startOf(check!, "win32", COM_SPEC)).toEqual({
+      file: process.execPath,
+      args: check!.args,
+    });
+    const line = startOf(gradle!, "win32", undefined);
+    expect(line).toEqual({
+      file: "cmd.exe",
+      args: [
+        "/d",
+        "/s",
+        "/c",
+        `"gradlew.bat bundleRelease assembleRelease -PversionName=1.4.2 -PversionCode=1040200 -PadmobAppId=${APP_ID} --no-configuration-cache"`,
+      ],
+      windowsVerbatimArguments: true,
+    });
+    // The publisher's own text goes through the environment.
+    expect(gradle!.env.ORG_GRADLE_PROJECT_releaseStoreFile).toBe(join(root, ODD_PATH));
+  });
+
+  it.each(['a"b', "a&b", "a b", "%PATH%", "a^b", "a|b", "(a)", "!a!", "a<b", "a>b"])(
+    "refuses to hand cmd.exe the word %j",
+    (word) => {
+      const step = { command: "./gradlew", args: ["bundleRelease", `-PversionName=${word}`] };
+      expect(() => startOf(step, "win32", COM_SPEC)).toThrow(
+        `release: ${JSON.stringify(`-PversionName=${word}`)} cannot go on cmd.exe's command line as it is`,
+      );
+      expect(startOf(step, "linux", undefined).args).toEqual(step.args);
+    },
+  );
 });
 
 describe("versionFrom", () => {

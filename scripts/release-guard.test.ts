@@ -1,105 +1,104 @@
-// The release guard in android/app/build.gradle stops a build of a release that would go out
-// without its synced web build, unsigned or with test ids. Gradle is not on this machine, so this
-// reads the guard from the build file: its pattern of task names, tried on the tasks the Android
-// Gradle plugin makes, and its stop for a missing web build, whose shape and place it checks and
-// whose condition it tries on what a sync leaves in the project.
+// android/app/build.gradle run in a real Groovy under the stand-in of Gradle's API
+// (gradle-stand-in/project.groovy), with the task graph Gradle makes for each command: what it
+// configures (version, audience, signing), and what its release guard stops and lets through,
+// for the commands developers, CI and Android Studio run.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { join } from "node:path";
+import { execFileSync } from "node:child_process";
+import { fixture, fixtureFolder, runBuilds, taskGraph, type BuildSpec } from "./gradle-stand-in";
+import { versionFrom } from "./release-android.mjs";
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
-import { RELEASE_NEEDS, SYNCED_AUDIENCE, SYNCED_WEB_BUILD } from "./check-android.mjs";
 
-const buildGradle = readFileSync(new URL("../android/app/build.gradle", import.meta.url), "utf8");
+const TEST_UNIT = "ca-app-pub-3940256099942544/9214589741";
+const APP_ID = "ca-app-pub-1234567890123456~1234567890";
+const UNIT = "ca-app-pub-1234567890123456/1234567890";
+const { version } = JSON.parse(readFileSync(join(import.meta.dirname, "../package.json"), "utf8"));
 
-/** The build file as Groovy reads it: without its whole-line comments. */
-const code = buildGradle.replace(/^[ \t]*\/\/.*\n/gm, "");
+const AUDIENCE_STOP =
+  "graph: release: app/src/main/assets/public/ad-audience.json does not say whether the ads are for children; sync the web build first (npm run android), or make the release with npm run release:android";
 
-/** The pattern, as Groovy's `==~` applies it: to the whole name. */
-function releaseTaskPattern(): RegExp {
-  const declared = /def RELEASE_TASK = \/(.+)\/\n/.exec(buildGradle);
-  if (declared === null) throw new Error("build.gradle no longer declares RELEASE_TASK");
-  expect(buildGradle).toMatch(/graph\.allTasks\.any \{[^}]*it\.name ==~ RELEASE_TASK/);
-  return new RegExp(`^(?:${declared[1]})$`);
+/** A synced web build for a general audience, with the app's own banner unit. */
+const SYNCED = {
+  "index.html": "<!doctype html><script type=module src=assets/index.js></script>",
+  "ad-audience.json": JSON.stringify({ tagForChildDirectedTreatment: false }),
+  "assets/index.js": `const unit = "${UNIT}";`,
+  "privacy.html": "<p>Gizlilik</p>",
+};
+
+const { folder, remove } = fixtureFolder();
+afterAll(() => remove());
+/** A throwaway release key. */
+const keystore = join(folder, "upload.jks");
+execFileSync("keytool", [
+  ...["-genkeypair", "-keystore", keystore, "-alias", "upload", "-keyalg", "RSA"],
+  ...["-storepass", "secret", "-keypass", "secret", "-dname", "CN=Test", "-validity", "1"],
+]);
+
+/** The release key's settings in android/keystore.properties, as docs/releasing.md has them. */
+const signingFile = () => ({
+  storeFile: keystore,
+  storePassword: "secret",
+  keyAlias: "upload",
+  keyPassword: "secret",
+});
+
+/** What Android Studio's Generate Signed App Bundle / APK passes to Gradle. */
+const injected = () => ({
+  "android.injected.signing.store.file": keystore,
+  "android.injected.signing.store.password": "secret",
+  "android.injected.signing.key.alias": "upload",
+  "android.injected.signing.key.password": "secret",
+});
+
+interface Case {
+  command: string;
+  web?: Record<string, string>;
+  version?: string;
+  keystore?: boolean;
+  properties?: Record<string, string>;
+  env?: Record<string, string>;
 }
 
-/** The guard's body, the closure Gradle runs once it knows the tasks of the build, and the rest. */
-function guard(): { body: string; configuration: string } {
-  const opening = "gradle.taskGraph.whenReady { graph ->";
-  const start = code.indexOf(opening);
-  if (start === -1) throw new Error("build.gradle has no gradle.taskGraph.whenReady guard");
-  let depth = 1;
-  let end = start + opening.length;
-  for (; depth > 0; end++) {
-    if (end === code.length) throw new Error("the guard's closure does not end");
-    if (code[end] === "{") depth++;
-    if (code[end] === "}") depth--;
-  }
-  return {
-    body: code.slice(start + opening.length, end - 1),
-    configuration: code.slice(0, start) + code.slice(end),
-  };
+/** Runs each case in a fixture of its own, all in one Groovy. */
+function run(cases: Case[]) {
+  const specs: BuildSpec[] = cases.map((c, index) => ({
+    android: fixture(join(folder, `case-${index}`), {
+      web: c.web,
+      version: c.version,
+      keystore: c.keystore ? signingFile() : undefined,
+    }),
+    properties: c.properties,
+    env: c.env,
+    tasks: c.command === "" ? undefined : taskGraph(c.command),
+  }));
+  return runBuilds(specs);
 }
 
-/** A string the build file declares at configuration: `def NAME = '…'`. */
-function declaredString(name: string): string {
-  const declared = new RegExp(`^def ${name} = '([^'\\n]*)'$`, "m").exec(code);
-  if (declared === null) throw new Error(`build.gradle no longer declares ${name}`);
-  return declared[1]!;
-}
+/** What a build came to: "passes", or the stage it stopped at and its message. */
+const outcome = (result: ReturnType<typeof run>[number]) =>
+  result.stopped ? `${result.stage}: ${result.error!.message}` : "passes";
 
-/** A list of strings the build file declares at configuration: `def NAME = ['…', …]`. */
-function declaredList(name: string): string[] {
-  const declared = new RegExp(`^def ${name} = \\[([^\\]\\n]*)\\]$`, "m").exec(code);
-  if (declared === null) throw new Error(`build.gradle no longer declares ${name}`);
-  return [...declared[1]!.matchAll(/'([^']*)'/g)].map(([, item]) => item!);
-}
-
-/**
- * The guard's stop for a web build that is not synced, as build.gradle writes it: the files it
- * looks for, and the message it stops with, a GString of the declared strings and the list of
- * missing files. It must come straight after the guard's test of the task graph, before any other
- * `return` (an internal test build returns before the test ids are looked at), so that every
- * release, and only a release, stops on it.
- */
-function webBuildStop() {
-  const { body } = guard();
-  const statements = body.trim().split(/\n\s*/);
-  expect(statements[0]).toBe(
-    "if (!graph.allTasks.any { it.project == project && it.name ==~ RELEASE_TASK }) return",
-  );
-  const stop =
-    /^\s*def (\w+) = RELEASE_NEEDS\.findAll \{ !file\("\$\{SYNCED_WEB_BUILD\}\/\$\{it\}"\)\.exists\(\) \}\n\s*if \(\1\) \{\n\s*throw new GradleException\("([^"\n]*)"\)\n\s*\}\n/m.exec(
-      body,
-    );
-  if (stop === null) throw new Error("the guard does not stop for RELEASE_NEEDS missing");
-  const [, missingName, template] = stop;
-  const returns = [...body.matchAll(/\breturn\b/g)].map(({ index }) => index);
-  expect(returns[0]).toBeLessThan(stop.index);
-  expect(returns.slice(1).every((index) => index > stop.index)).toBe(true);
-  const message = (missing: string[]) =>
-    template!.replace(/\$\{(\w+)(?:\.join\('([^']*)'\))?\}/g, (_, name: string, separator) =>
-      name === missingName && separator !== undefined
-        ? missing.join(separator)
-        : declaredString(name),
-    );
-  return { needs: declaredList("RELEASE_NEEDS"), message };
-}
-
-/**
- * What Gradle would do with the tasks of a build and the files of the synced web build (relative
- * to it) present: the message the guard stops with for the web build, or undefined when it does
- * not stop for it (a release may still stop after it, for its signing or its ids).
- */
-function webBuildStopFor(tasks: string[], synced: string[]): string | undefined {
-  const pattern = releaseTaskPattern();
-  const { needs, message } = webBuildStop();
-  if (!tasks.some((task) => pattern.test(task))) return undefined;
-  const missing = needs.filter((file) => !synced.includes(file));
-  return missing.length > 0 ? message(missing) : undefined;
-}
-
-describe("the release guard", () => {
-  const pattern = releaseTaskPattern();
-
+describe("the task graphs Gradle makes", () => {
   it.each([
+    ["assembleDebug", ["assembleDebug"], ["assembleRelease", "validateSigningRelease"]],
+    [
+      "build",
+      ["assembleRelease", "lintDebug", "testReleaseUnitTest", ":capacitor-android:build"],
+      [],
+    ],
+    ["bundleRelease", ["packageReleaseBundle", "signReleaseBundle", "validateSigningRelease"], []],
+    ["signReleaseBundle -x packageReleaseBundle", ["signReleaseBundle"], ["packageReleaseBundle"]],
+  ])("%s", (command, includes, excludes) => {
+    const graph = taskGraph(command);
+    expect(graph).toEqual(expect.arrayContaining(includes));
+    for (const task of excludes) expect(graph).not.toContain(task);
+  });
+});
+
+describe("the release guard, by task name", () => {
+  // A synced project signed with the release key but carrying the test app id: every task that
+  // reaches a store or a phone stops on the test id, every other goes on.
+  const STOPPED = [
     "bundleRelease",
     "assembleRelease",
     "packageRelease",
@@ -122,11 +121,8 @@ describe("the release guard", () => {
     "extractApksForFullRelease",
     "extractApksFromBundleForFullRelease",
     "installFullRelease",
-  ])("stops %s", (task) => {
-    expect(task).toMatch(pattern);
-  });
-
-  it.each([
+  ];
+  const THROUGH = [
     "assembleDebug",
     "bundleDebug",
     "installDebug",
@@ -159,92 +155,302 @@ describe("the release guard", () => {
     "signingConfigWriterRelease",
     "signingReport",
     "clean",
-  ])("lets %s through", (task) => {
-    expect(task).not.toMatch(pattern);
+    // A library's release, which is no app.
+    ":capacitor-android:assembleRelease",
+    ":capacitor-android:bundleReleaseAar",
+  ];
+  const STOP = "graph: release: admobAppId is the ad service's test app";
+  let signed: Map<string, string>;
+  let unsigned: Map<string, string>;
+  beforeAll(() => {
+    const tasks = [...STOPPED, ...THROUGH];
+    const specs = (keystore: boolean) => {
+      const android = fixture(join(folder, keystore ? "signed" : "unsigned"), {
+        web: SYNCED,
+        keystore: keystore ? signingFile() : undefined,
+      });
+      // The version passed as the release command passes it.
+      return tasks.map((task) => ({
+        android,
+        tasks: [task],
+        properties: { versionCode: "1000000" },
+      }));
+    };
+    const results = runBuilds([...specs(true), ...specs(false)]);
+    const byTask = (offset: number) =>
+      new Map(tasks.map((task, index) => [task, outcome(results[offset + index]!)]));
+    signed = byTask(0);
+    unsigned = byTask(tasks.length);
+  });
+
+  it.each(STOPPED)("stops %s", (task) => {
+    expect(signed.get(task)).toMatch(new RegExp(`^${STOP}`));
+  });
+
+  it.each(THROUGH)("lets %s through", (task) => {
+    expect(signed.get(task)).toBe("passes");
+  });
+
+  it("lets an unsigned APK through, which no store or phone takes, and nothing else", () => {
+    const through = ["assembleRelease", "packageRelease", "assembleFullRelease"];
+    for (const task of through) expect(unsigned.get(task), task).toBe("passes");
+    // The Android plugin makes no install task for an unsigned release.
+    expect(unsigned.get("installRelease")).toBe(
+      "graph: Task 'installRelease' not found in project ':app'.",
+    );
+    for (const task of STOPPED.filter(
+      (task) => !through.includes(task) && !task.startsWith("install"),
+    )) {
+      expect(unsigned.get(task), task).toMatch(
+        /^graph: release signing: set storeFile, storePassword, keyAlias, keyPassword /,
+      );
+    }
   });
 });
 
-describe("the release guard's stop for a web build that is not synced", () => {
-  const SYNCED = ["index.html", "ad-audience.json", "privacy.html", "assets/index.js"];
+describe("the commands developers, CI and Android Studio run", () => {
+  const ids = { admobAppId: APP_ID };
+  const WEB_STOP =
+    "graph: release: app/src/main/assets/public has no index.html and no ad-audience.json; sync the web build first (npm run android), or make the release with npm run release:android";
+  // command, synced web build, keystore.properties, properties, what Gradle does
+  const CASES: [string, Case, string | RegExp][] = [
+    ["a debug build of a fresh sync", { command: "assembleDebug", web: SYNCED }, "passes"],
+    ["a debug build, nothing synced", { command: "assembleDebug" }, "passes"],
+    ["CI's build, no release settings", { command: "build", web: SYNCED }, "passes"],
+    ["assemble, no release settings", { command: "assemble", web: SYNCED }, "passes"],
+    ["lint, no release settings", { command: "lint", web: SYNCED }, "passes"],
+    ["unit tests, no release settings", { command: "test", web: SYNCED }, "passes"],
+    [
+      "a bundle, no release settings",
+      { command: "bundleRelease", web: SYNCED, properties: ids },
+      /^graph: release signing: set storeFile, /,
+    ],
+    [
+      "a signed APK, keystore.properties, own ids",
+      { command: "assembleRelease", web: SYNCED, keystore: true, properties: ids },
+      "passes",
+    ],
+    [
+      "a signed release, settings part given",
+      {
+        command: "assembleRelease",
+        web: SYNCED,
+        env: { ANDROID_KEY_ALIAS: "upload" },
+        properties: ids,
+      },
+      /^graph: release signing: set storeFile, storePassword, keyPassword /,
+    ],
+    [
+      "the release command's own line",
+      {
+        command: "bundleRelease assembleRelease",
+        web: SYNCED,
+        properties: {
+          ...ids,
+          versionName: version,
+          versionCode: "1000000",
+        },
+        env: {
+          ORG_GRADLE_PROJECT_releaseStoreFile: keystore,
+          ORG_GRADLE_PROJECT_releaseKeyAlias: "upload",
+          ORG_GRADLE_PROJECT_releaseStorePassword: "secret",
+          ORG_GRADLE_PROJECT_releaseKeyPassword: "secret",
+        },
+      },
+      "passes",
+    ],
+    [
+      "a signed bundle, nothing synced",
+      { command: "bundleRelease", keystore: true, properties: ids },
+      WEB_STOP,
+    ],
+    [
+      "a release step alone, its bundle left out, nothing synced",
+      { command: "signReleaseBundle -x packageReleaseBundle", keystore: true, properties: ids },
+      WEB_STOP,
+    ],
+    [
+      "installRelease of a test-id build",
+      { command: "installRelease", web: SYNCED, keystore: true },
+      /^graph: release: admobAppId is the ad service's test app/,
+    ],
+    [
+      "installRelease of an internal test build",
+      {
+        command: "installRelease",
+        web: { ...SYNCED, "assets/index.js": TEST_UNIT },
+        keystore: true,
+        properties: { internalTestBuild: "true" },
+      },
+      "passes",
+    ],
+    [
+      "Android Studio's signed bundle",
+      { command: "bundleRelease", web: SYNCED, properties: { ...ids, ...injected() } },
+      "passes",
+    ],
+    [
+      "Android Studio's signed APK with the test ids",
+      { command: "assembleRelease", web: SYNCED, properties: injected() },
+      /^graph: release: admobAppId is the ad service's test app/,
+    ],
+    [
+      "Android Studio's signed bundle, nothing synced",
+      { command: "bundleRelease", properties: { ...ids, ...injected() } },
+      WEB_STOP,
+    ],
+    [
+      "Android Studio's signed bundle with a moved keystore",
+      {
+        command: "bundleRelease",
+        web: SYNCED,
+        properties: {
+          ...ids,
+          ...injected(),
+          "android.injected.signing.store.file": "/nowhere/upload.jks",
+        },
+      },
+      "execution: Keystore file '/nowhere/upload.jks' not found for signing config 'externalOverride'.",
+    ],
+  ];
 
-  it("looks for what the release command and check:android look for, where the sync puts it", () => {
-    expect(declaredList("RELEASE_NEEDS")).toEqual(RELEASE_NEEDS);
-    expect(`app/${declaredString("SYNCED_WEB_BUILD")}`).toBe(SYNCED_WEB_BUILD);
-    // The audience the build reads at configuration is the one the guard requires.
-    const audience = /^def syncedAudience = file\('([^'\n]*)'\)$/m.exec(code)?.[1];
-    expect(audience).toBe(`${declaredString("SYNCED_WEB_BUILD")}/ad-audience.json`);
-    expect(`app/${audience}`).toBe(SYNCED_AUDIENCE);
+  let results: Map<string, string>;
+  beforeAll(() => {
+    const outcomes = run(CASES.map(([, c]) => c)).map(outcome);
+    results = new Map(CASES.map(([name], index) => [name, outcomes[index]!]));
   });
 
-  it.each([
-    ["bundleRelease", "assembleRelease"],
-    ["installRelease"],
-    // A step named on its own, what it depends on left out: -x packageReleaseBundle.
-    ["signReleaseBundle"],
-    ["extractApksForRelease"],
-    ["packageFullReleaseUniversalApk"],
-  ])("stops %s with no synced web build, saying what to run", (...tasks) => {
-    const message = webBuildStopFor(["preBuild", ...tasks], []);
-    expect(message).toBe(
-      "release: app/src/main/assets/public has no index.html and no ad-audience.json; sync the web build first (npm run android), or make the release with npm run release:android",
-    );
+  it.each(CASES)("%s", (name, _, expected) => {
+    if (typeof expected === "string") expect(results.get(name)).toBe(expected);
+    else expect(results.get(name)).toMatch(expected);
+  });
+});
+
+describe("the synced audience", () => {
+  const ODD = ["not json", "", "42", "null", "[]", '{"tagForChildDirectedTreatment":"yes"}'];
+  const CHILDREN = {
+    ...SYNCED,
+    "ad-audience.json": JSON.stringify({ tagForChildDirectedTreatment: true }),
+  };
+  let results: ReturnType<typeof run>;
+  beforeAll(() => {
+    results = run([
+      ...ODD.flatMap((text) => {
+        const web = { ...SYNCED, "ad-audience.json": text };
+        return [
+          { command: "assembleDebug", web },
+          { command: "bundleRelease", web, keystore: true, properties: { admobAppId: APP_ID } },
+        ];
+      }),
+      { command: "", web: CHILDREN },
+      { command: "", web: SYNCED },
+    ]);
   });
 
-  it("stops a release whose web build has no ad-audience.json, naming it", () => {
-    const message = webBuildStopFor(["bundleRelease"], ["index.html", "assets/index.js"]);
-    expect(message).toMatch(/^release: app\/src\/main\/assets\/public has no ad-audience\.json; /);
-    expect(message).toContain("npm run android");
-    expect(message).toContain("npm run release:android");
+  it.each(ODD.map((text, index) => [text, index]))(
+    "%j never breaks a debug build, which is then a general one, and stops a release",
+    (_, index) => {
+      const [debug, release] = results.slice(2 * index, 2 * index + 2);
+      expect(outcome(debug!)).toBe("passes");
+      expect(debug!.android!.manifest).toBeNull();
+      expect(outcome(release!)).toBe(AUDIENCE_STOP);
+    },
+  );
+
+  it("merges the manifest without the advertising id for children, in debug and release", () => {
+    const [children, general] = results.slice(-2);
+    expect(children!.android).toMatchObject({
+      manifest: "src/childDirected/AndroidManifest.xml",
+      debugManifest: "src/childDirected/AndroidManifest.xml",
+    });
+    expect(general!.android).toMatchObject({ manifest: null, debugManifest: null });
+  });
+});
+
+describe("the version", () => {
+  const WORKED_OUT: [Case, { upload?: string; internalTest?: boolean }][] = [
+    [{ command: "" }, {}],
+    [{ command: "", version: "12.34.56", env: { ANDROID_VERSION_UPLOAD: "7" } }, { upload: "7" }],
+    [
+      { command: "", version: "999.99.99", properties: { internalTestBuild: "true" } },
+      { internalTest: true },
+    ],
+  ];
+  const PASSED: [string, "stops" | number][] = [
+    ["", "stops"],
+    ["abc", "stops"],
+    ["0", "stops"],
+    ["-5", "stops"],
+    ["1.5", "stops"],
+    ["2100000001", "stops"],
+    ["1040200", 1040200],
+  ];
+  let worked: ReturnType<typeof run>;
+  let passed: ReturnType<typeof run>;
+  beforeAll(() => {
+    const results = run([
+      ...WORKED_OUT.map(([build]) => build),
+      ...PASSED.map(([versionCode]) => ({ command: "", properties: { versionCode } })),
+    ]);
+    worked = results.slice(0, WORKED_OUT.length);
+    passed = results.slice(WORKED_OUT.length);
   });
 
-  it("lets a release with its synced web build on to the other checks", () => {
-    expect(webBuildStopFor(["bundleRelease", "assembleRelease"], SYNCED)).toBeUndefined();
+  it("is worked out from package.json as the release command works it out, where not passed", () => {
+    WORKED_OUT.forEach(([build, { upload, internalTest }], index) => {
+      const expected = versionFrom(build.version ?? version, upload, { internalTest });
+      expect(worked[index]!.android).toMatchObject(expected);
+    });
   });
 
-  it.each([
-    [["preBuild", "mergeDebugAssets", "assembleDebug"]],
-    [["installDebug"]],
-    [["bundleDebug", "signDebugBundle"]],
-    [["testDebugUnitTest", "testReleaseUnitTest"]],
-    [["lintRelease", "lintAnalyzeRelease"]],
-    [["compileReleaseJavaWithJavac", "mergeReleaseResources"]],
-  ])("lets %j through with no synced web build", (tasks) => {
-    expect(webBuildStopFor(tasks, [])).toBeUndefined();
+  it.each(PASSED.map(([code, expected], index) => [code, expected, index] as const))(
+    "a passed versionCode of %j: %s",
+    (versionCode, expected, index) => {
+      const result = passed[index]!;
+      if (expected === "stops") {
+        expect(outcome(result)).toBe(
+          `configuration: versionCode must be a whole number from 1 to 2100000000, got '${versionCode}'; leave it out to have it worked out from package.json's version`,
+        );
+      } else {
+        expect(result.android!.versionCode).toBe(expected);
+      }
+    },
+  );
+});
+
+describe("the test banner unit", () => {
+  const CARRIERS = [
+    ["index.html", `<script>var unit = "${TEST_UNIT}"</script>`],
+    ["assets/index.js", `const unit = "${TEST_UNIT}";`],
+    ["assets/chunk.mjs", `export const unit = "${TEST_UNIT}";`],
+    ["ads/settings.json", JSON.stringify({ unit: TEST_UNIT })],
+  ] as const;
+  const release = (web: Record<string, string>) => ({
+    command: "bundleRelease",
+    web,
+    keystore: true,
+    properties: { admobAppId: APP_ID, versionCode: "1000000" },
+  });
+  let results: ReturnType<typeof run>;
+  beforeAll(() => {
+    results = run([
+      ...CARRIERS.map(([file, text]) => release({ ...SYNCED, [file]: text })),
+      release(SYNCED),
+    ]);
   });
 
-  it("stops a release whose ad-audience.json does not say whether the ads are for children", () => {
-    const { body } = guard();
-    const stop =
-      /\n\s*if \(!\(syncedChildDirected instanceof Boolean\)\) \{\n\s*throw new GradleException\("[^"\n]*\$\{NO_WEB_BUILD\}"\)/.exec(
-        body,
+  it.each(CARRIERS.map(([file], index) => [file, index] as const))(
+    "stops a release whose %s carries it, naming the file",
+    (file, index) => {
+      expect(outcome(results[index]!)).toBe(
+        `graph: release: the web build carries the ad service's test banner unit (app/src/main/assets/public/${file}); build it with VITE_AD_UNIT_ID, or -PinternalTestBuild=true for an internal test build`,
       );
-    expect(stop).not.toBeNull();
-    // After the test of the task graph, before any other return (the internal test build's).
-    const returns = [...body.matchAll(/\breturn\b/g)].map(({ index }) => index);
-    expect(returns[0]).toBeLessThan(stop!.index);
-    expect(returns.slice(1).every((index) => index > stop!.index)).toBe(true);
-    expect(body.indexOf("findProperty('internalTestBuild') == 'true') return")).toBeGreaterThan(
-      stop!.index,
-    );
-  });
+    },
+  );
 
-  it("never stops a build for the web build while Gradle configures the project", () => {
-    const { configuration } = guard();
-    // The audience is read only when the file is there; without it a debug build is general.
-    expect(configuration).toMatch(
-      /^def syncedChildDirected = syncedAudience\.exists\(\) \?\s*new groovy\.json\.JsonSlurper\(\)\.parse\(syncedAudience\)\.tagForChildDirectedTreatment : null$/m,
-    );
-    expect(configuration.match(/\.parse\(syncedAudience\)/g)).toHaveLength(1);
-    // Nothing outside the guard throws on anything of the web build, or tells to sync it.
-    const webBuild =
-      /SYNCED_WEB_BUILD|RELEASE_NEEDS|NO_WEB_BUILD|syncedAudience|childDirected|assets/i;
-    const throws = [...configuration.matchAll(/if \(([^\n]*)\) \{\n\s*throw ([^\n]*)/g)];
-    expect(throws.length).toBeGreaterThan(0);
-    for (const [, condition, thrown] of throws) {
-      expect(condition).not.toMatch(webBuild);
-      expect(thrown).not.toMatch(webBuild);
-    }
-    expect(configuration.match(/\bthrow\b/g)).toHaveLength(throws.length);
-    expect(configuration.match(/\bNO_WEB_BUILD\b/g)).toHaveLength(1);
+  it("lets a release with the app's own unit through, signed with the release key", () => {
+    const result = results.at(-1)!;
+    expect(outcome(result)).toBe("passes");
+    expect(result.signing).toBe("signingConfig");
   });
 });

@@ -86,6 +86,16 @@ export const TEST_TOOLS = {
     debianPackage: "default-jdk-headless",
     locate: firstOnPath(["javac"]),
   },
+  java: {
+    purpose: "the Gradle build's tests, whose Groovy runs on it",
+    debianPackage: "default-jre-headless",
+    locate: firstOnPath(["java"]),
+  },
+  groovy: {
+    purpose: "the Gradle build's tests, which run the build files in it",
+    debianPackage: "groovy",
+    locate: firstOnPath(["groovy"]),
+  },
 };
 
 /** @typedef {keyof typeof TEST_TOOLS} ToolName */

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { installPlan, missingPackages } from "./test-tools.mjs";
+import { installPlan, missingPackages, TEST_TOOLS } from "./test-tools.mjs";
 
 const absent = (debianPackage: string) => ({ purpose: "", debianPackage, locate: () => undefined });
 const present = (debianPackage: string) => ({ purpose: "", debianPackage, locate: () => "/x" });
@@ -35,6 +35,14 @@ describe("the test tools", () => {
     expect(plan).toMatchObject({ action, command: "apt-get install -y firefox-esr xvfb" });
     expect(plan.action !== "none" && plan.line).toContain(words);
     expect(plan.action !== "none" && plan.line).not.toContain("\n");
+  });
+
+  it("installs everything a fresh machine lacks, the Gradle build's Groovy too, in one apt-get line", () => {
+    const fresh = Object.values(TEST_TOOLS).map((tool) => ({ ...tool, locate: () => undefined }));
+    const plan = installPlan(missingPackages(fresh), { root: true, debian: true });
+    expect(plan.action !== "none" && plan.command).toBe(
+      "apt-get install -y chromium firefox-esr webkit2gtk-driver xvfb matchbox-window-manager default-jre-headless default-jdk-headless groovy",
+    );
   });
 
   it("does nothing where nothing is missing, root or not", () => {
