@@ -14,7 +14,7 @@ import {
   stackDepth,
   shownScreen,
 } from "../e2e/harness";
-import type { ConfigurationChange } from "./bridge/phone";
+import type { ConfigurationChange, PhoneWindow } from "./bridge/phone";
 import {
   DEFAULT_WINDOW,
   expect,
@@ -131,26 +131,47 @@ for (const [name, change, bits, drawing] of CHANGES) {
   });
 }
 
-test("the navigation mode: from the gesture bar to three buttons and back, the game goes on", async ({
-  page,
-  phone,
-}) => {
-  await gameUnderWay(page, phone);
-  const round = await readRound(page);
-  const adRequests = await phone.adRequests();
-  for (const navigationBar of [BUTTON_BAR, DEFAULT_WINDOW.navigationBar]) {
-    await phone.changeConfiguration({ window: { ...DEFAULT_WINDOW, navigationBar } });
-    await expect
-      .poll(async () => (await phone.windowState()).webView.safeArea.bottom)
-      .toBe(navigationBar.size);
-    await expectBannerOverBox(page, phone);
-    expect(await readRound(page)).toEqual(round);
-    expect(await stackDepth(page)).toBe(6);
-  }
-  // Drawn edge to edge, the window keeps its size: only the insets change, no configuration bit.
-  expect(await phone.events("configuration")).toEqual([]);
-  expect(await phone.adRequests()).toBe(adRequests);
-});
+/**
+ * The navigation mode on a phone drawn edge to edge, where the window keeps its size and only its
+ * insets change (no configuration bit), and on Android 14, where the window lies between the bars
+ * and so changes its height.
+ */
+const NAVIGATION_MODES: [PhoneWindow, { changes: string[]; activity: "kept" }[]][] = [
+  [DEFAULT_WINDOW, []],
+  [
+    { ...DEFAULT_WINDOW, android: 14 },
+    [
+      { changes: ["screenSize"], activity: "kept" },
+      { changes: ["screenSize"], activity: "kept" },
+    ],
+  ],
+];
+
+for (const [phoneWindow, configurations] of NAVIGATION_MODES) {
+  test.describe(`Android ${phoneWindow.android}`, () => {
+    test.use({ phoneWindow });
+
+    test("the navigation mode: from the gesture bar to three buttons and back, the game goes on", async ({
+      page,
+      phone,
+    }) => {
+      await gameUnderWay(page, phone);
+      const round = await readRound(page);
+      const adRequests = await phone.adRequests();
+      for (const navigationBar of [BUTTON_BAR, phoneWindow.navigationBar]) {
+        await phone.changeConfiguration({ window: { ...phoneWindow, navigationBar } });
+        await expect
+          .poll(async () => (await phone.windowState()).covered.map(({ height }) => height))
+          .toContain(navigationBar.size);
+        await expectBannerOverBox(page, phone);
+        expect(await readRound(page)).toEqual(round);
+        expect(await stackDepth(page)).toBe(6);
+      }
+      expect(await phone.events("configuration")).toMatchObject(configurations);
+      expect(await phone.adRequests()).toBe(adRequests);
+    });
+  });
+}
 
 test.describe("a change the manifest does not list", () => {
   test.use({ configChanges: MANIFEST_CONFIG_CHANGES.filter((bit) => bit !== "fontScale") });

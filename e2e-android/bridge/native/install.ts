@@ -25,6 +25,8 @@ export function installPhone(phoneSetup: PhoneSetup): void {
   // The activity starts with the phone's configuration as the last change left it.
   let configuration = startingConfiguration(phoneSetup);
   const setup = { ...phoneSetup, window: configuration.window, density: configuration.density };
+  // The web view is made with the phone's language and night.
+  giveWebView(configuration.settings);
   const device = createDevice();
   const { uiThread, note } = device;
   const bridge = createBridge(device, setup.plugins);
