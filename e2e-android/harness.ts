@@ -2,13 +2,17 @@
 // injection from the installed packages and the imitated phone, and every test ends by checking
 // that the page logged no error and the game asked the phone for nothing it cannot answer.
 import { expect, test as base, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import capacitorConfig from "../capacitor.config";
 import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
 import { capacitorInjection, type Injection } from "./bridge/injection";
 import {
   IMITATED,
   type AdLoadPlan,
+  type ConfigurationChange,
   type ConsentPlan,
+  type Held,
   type PhoneControl,
   type PhoneEvent,
   type PhoneSetup,
@@ -49,6 +53,15 @@ export const DEFAULT_WINDOW: PhoneWindow = {
   navigationBar: { side: "bottom", size: 24 },
 };
 export const DEFAULT_WEBVIEW_VERSION = 150;
+
+/** The app's own MainActivity, as the manifest declares it. */
+const MAIN_ACTIVITY = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+  readFileSync(join(import.meta.dirname, "../android/app/src/main/AndroidManifest.xml"), "utf8"),
+)![0];
+const activityAttribute = (name: string) =>
+  new RegExp(`android:${name}="([^"]*)"`).exec(MAIN_ACTIVITY)?.[1] ?? "";
+/** The changes the manifest has the activity handle itself (android:configChanges). */
+export const MANIFEST_CONFIG_CHANGES = activityAttribute("configChanges").split("|");
 
 /** How long the phone must stay quiet for the game to count as settled. */
 const QUIET_MS = 400;
@@ -98,6 +111,11 @@ export class Phone {
   adViews = () => this.control("adViews");
   refreshBanner = () => this.control("refreshBanner");
   windowState = () => this.control("windowState");
+  /** A change of the phone's settings, window or display (see PhoneControl). */
+  changeConfiguration = (change: ConfigurationChange) =>
+    this.control("changeConfiguration", change);
+  setAutoRotate = (on: boolean) => this.control("setAutoRotate", on);
+  holdPhone = (held: Held) => this.control("holdPhone", held);
 
   /** The ad requests the game asked for, leaving out the SDK's own refreshes. */
   async adRequests(): Promise<number> {
@@ -240,6 +258,7 @@ export const test = base.extend<
     adMobInsetsListener: PhoneSetup["adMobInsetsListener"];
     phoneWindow: PhoneWindow;
     webViewVersion: number;
+    configChanges: readonly string[];
   },
   { injection: Injection; phoneScript: (setup: PhoneSetup) => string }
 >({
@@ -248,6 +267,7 @@ export const test = base.extend<
   adMobInsetsListener: ["decor view", { option: true }],
   phoneWindow: [DEFAULT_WINDOW, { option: true }],
   webViewVersion: [DEFAULT_WEBVIEW_VERSION, { option: true }],
+  configChanges: [MANIFEST_CONFIG_CHANGES, { option: true }],
 
   // Built once per worker; a version or method the lane was not read from fails every test.
   injection: [
@@ -272,6 +292,7 @@ export const test = base.extend<
       adMobInsetsListener,
       phoneWindow,
       webViewVersion,
+      configChanges,
       baseURL,
       deviceScaleFactor,
     },
@@ -282,22 +303,31 @@ export const test = base.extend<
     // pixels per CSS pixel, with the safe area the WebView gives it, all set by Chromium itself.
     // (Playwright keeps the scale it was started with: its own viewport size would put it back.)
     const devTools = await page.context().newCDPSession(page);
-    await page.exposeFunction("__phoneWebView", async (frame: WebViewFrame, density: number) => {
-      const { width, height } = frame;
-      await devTools.send("Emulation.setSafeAreaInsetsOverride", { insets: frame.safeArea });
-      await devTools.send("Emulation.setDeviceMetricsOverride", {
-        mobile: true,
-        width,
-        height,
-        screenWidth: width,
-        screenHeight: height,
-        deviceScaleFactor: density,
-        screenOrientation:
-          width > height
-            ? { angle: 90, type: "landscapePrimary" }
-            : { angle: 0, type: "portraitPrimary" },
-      });
-    });
+    // The WebView's night for the page, as the phone gives it (bridge/native/configuration.ts).
+    await page.exposeFunction("__phoneWebViewNight", (night: boolean) =>
+      page.emulateMedia({ colorScheme: night ? "dark" : "light" }),
+    );
+    await page.exposeFunction(
+      "__phoneWebView",
+      async (frame: WebViewFrame, density: number, rotation: number) => {
+        const { width, height } = frame;
+        await devTools.send("Emulation.setSafeAreaInsetsOverride", { insets: frame.safeArea });
+        await devTools.send("Emulation.setDeviceMetricsOverride", {
+          mobile: true,
+          width,
+          height,
+          screenWidth: width,
+          screenHeight: height,
+          deviceScaleFactor: density,
+          screenOrientation:
+            width > height
+              ? { angle: 90, type: "landscapePrimary" }
+              : rotation === 180
+                ? { angle: 180, type: "portraitSecondary" }
+                : { angle: 0, type: "portraitPrimary" },
+        });
+      },
+    );
     const setup: PhoneSetup = {
       plugins: injection.plugins.map(({ id, methods }) => ({
         id,
@@ -312,6 +342,8 @@ export const test = base.extend<
       adLoads,
       consent,
       adMobInsetsListener,
+      configChanges,
+      screenOrientation: activityAttribute("screenOrientation"),
     };
     await page.addInitScript({ content: phoneScript(setup) });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });

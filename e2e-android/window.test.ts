@@ -49,7 +49,7 @@ const MANIFEST = readFileSync(
  */
 function onLargeScreen(display: PhoneWindow, { playerChoseFullScreen = false } = {}): PhoneWindow {
   const game = /<application\b[^>]*\bandroid:appCategory="game"/.test(MANIFEST);
-  const locked = /android:screenOrientation="sensorPortrait"/.test(MANIFEST);
+  const locked = /android:screenOrientation="userPortrait"/.test(MANIFEST);
   if (!game || !locked || playerChoseFullScreen) return display;
   return { ...display, width: Math.round((display.height * display.height) / display.width) };
 }

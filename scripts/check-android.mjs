@@ -1,6 +1,8 @@
 // Checks the Android project after `cap sync android`. What it checks lives in the manifest and in
 // the files the sync writes, where no unit test of the app looks: the app held to the two portrait
-// orientations and declared a game (so that large screens keep the lock too), the Android versions
+// orientations as far as the player lets the phone rotate, and declared a game (so that large
+// screens keep the lock too), every change of the phone's settings handled by the activity rather
+// than starting the game again, backup rules that keep the app's storage on the phone, the Android versions
 // it is built for (Google Play takes only apps that target API 36), the AdMob application id
 // without which the ad SDK stops the app at start, the web build and both native plugins copied
 // into the project, the SystemBars settings that the banner's placement relies on, the advertising
@@ -19,6 +21,37 @@ import { AUDIENCE_FILE, flagFrom, settingError } from "./ad-audience.mjs";
 const ADMOB_APP_ID_KEY = "com.google.android.gms.ads.APPLICATION_ID";
 const ADMOB_APP_ID_FORM = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
 const PLUGINS = ["@capacitor-community/admob", "@capacitor/app"];
+
+/**
+ * The configuration changes the activity handles itself (android:configChanges): everything the
+ * player can change in the phone's settings while the game is open, and the window's own changes.
+ * Any other change makes Android destroy the activity and make it again, which loads the page anew
+ * and loses the game. Left to Android: mcc and mnc (a SIM change, which Android 10 and later do
+ * not recreate activities for unless asked) and touchscreen (a phone's touchscreen never changes).
+ */
+export const HANDLED_CONFIG_CHANGES = [
+  "orientation",
+  "screenSize",
+  "smallestScreenSize",
+  "screenLayout",
+  "keyboard",
+  "keyboardHidden",
+  "navigation",
+  "density",
+  "locale",
+  "layoutDirection",
+  "fontScale",
+  "fontWeightAdjustment",
+  "uiMode",
+  "grammaticalGender",
+  "colorMode",
+];
+
+/** Upright and upside down by the sensor, but only where the player has auto-rotate on. */
+export const SCREEN_ORIENTATION = "userPortrait";
+
+/** The domains of the app's storage that backups and transfers must leave out whole. */
+export const UNBACKED_DOMAINS = ["root", "file", "database", "sharedpref", "external"];
 
 /** The attributes of every opening tag `<name …>`, leaving out what is commented out. */
 function elements(xml, name) {
@@ -51,8 +84,17 @@ export function manifestProblems(manifest, gradleProperties) {
   );
   if (mainActivity === undefined) {
     problems.push("the manifest has no .MainActivity");
-  } else if (mainActivity.get("android:screenOrientation") !== "sensorPortrait") {
-    problems.push('.MainActivity must have android:screenOrientation="sensorPortrait"');
+  } else {
+    if (mainActivity.get("android:screenOrientation") !== SCREEN_ORIENTATION) {
+      problems.push(`.MainActivity must have android:screenOrientation="${SCREEN_ORIENTATION}"`);
+    }
+    const handled = (mainActivity.get("android:configChanges") ?? "").split("|");
+    const missing = HANDLED_CONFIG_CHANGES.filter((change) => !handled.includes(change));
+    if (missing.length > 0) {
+      problems.push(
+        `.MainActivity's android:configChanges lacks ${missing.join("|")}: the game would start again`,
+      );
+    }
   }
   // Without it, Android 16 ignores the portrait lock on a large screen.
   if (elements(manifest, "application")[0]?.get("android:appCategory") !== "game") {
@@ -78,6 +120,43 @@ export function manifestProblems(manifest, gradleProperties) {
     );
   }
   return problems;
+}
+
+/** The application's two backup rule files (res/xml resources), and the sections of each. */
+const BACKUP_RULES = [
+  { attribute: "android:dataExtractionRules", sections: ["cloud-backup", "device-transfer"] },
+  { attribute: "android:fullBackupContent", sections: ["full-backup-content"] },
+];
+
+/**
+ * What is wrong with the backup rules: the application must name both rule files (Android 12 and
+ * later read dataExtractionRules, older ones fullBackupContent, and allowBackup="false" alone
+ * leaves transfers to a new phone on from Android 12), and each section of each file must leave
+ * out every domain of UNBACKED_DOMAINS whole.
+ * @param {string} manifest
+ * @param {(file: string) => boolean} exists tells whether a file of android/ is there
+ * @param {(file: string) => string} readText reads a file of android/
+ */
+export function backupProblems(manifest, exists, readText) {
+  const application = elements(manifest, "application")[0] ?? new Map();
+  return BACKUP_RULES.flatMap(({ attribute, sections }) => {
+    const resource = /^@xml\/([\w.]+)$/.exec(application.get(attribute) ?? "")?.[1];
+    if (resource === undefined) return [`the application must name its ${attribute} (@xml/…)`];
+    const file = `app/src/main/res/xml/${resource}.xml`;
+    if (!exists(file)) return [`${attribute} names ${file}, which is not there`];
+    const rules = readText(file).replace(/<!--[\s\S]*?-->/g, "");
+    return sections.flatMap((section) => {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+      if (body === undefined) return [`${file} has no <${section}>`];
+      const excluded = elements(body, "exclude")
+        .filter((rule) => rule.get("path") === ".")
+        .map((rule) => rule.get("domain"));
+      const kept = UNBACKED_DOMAINS.filter((domain) => !excluded.includes(domain));
+      return kept.length === 0
+        ? []
+        : [`${file}'s <${section}> does not leave out ${kept.join(", ")} (path=".")`];
+    });
+  });
 }
 
 /** The SDK levels variables.gradle must set: what Google Play and Capacitor 8 ask for. */
@@ -265,10 +344,13 @@ function main() {
   const admobAppId = env.ADMOB_APP_ID || properties(gradleProperties).get("admobAppId") || "";
   const internalTest = flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD);
   const testIds = testIdProblems(admobAppId, scriptsIn(root + SYNCED_WEB_BUILD));
+  const manifest = readText("app/src/main/AndroidManifest.xml");
+  const exists = (file) => existsSync(root + file);
   const problems = [
-    ...manifestProblems(readText("app/src/main/AndroidManifest.xml"), gradleProperties),
+    ...manifestProblems(manifest, gradleProperties),
+    ...backupProblems(manifest, exists, readText),
     ...sdkProblems(readText("variables.gradle")),
-    ...syncProblems((file) => existsSync(root + file), readText),
+    ...syncProblems(exists, readText),
     ...(existsSync(root + SYNCED_CONFIG) ? systemBarsProblems(readText(SYNCED_CONFIG)) : []),
     ...audienceProblems,
     ...(audience ? adIdProblems(audience.tagForChildDirectedTreatment, readText) : []),
@@ -277,7 +359,7 @@ function main() {
   for (const problem of problems) console.error(`android: ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log(
-    `android: portrait lock, game category, SDK levels, AdMob application id, web build, plugins, SystemBars settings and advertising id permission in place, for an audience ${audience.tagForChildDirectedTreatment ? "directed at children" : "in general"}`,
+    `android: portrait lock, configuration changes, backup rules, game category, SDK levels, AdMob application id, web build, plugins, SystemBars settings and advertising id permission in place, for an audience ${audience.tagForChildDirectedTreatment ? "directed at children" : "in general"}`,
   );
   if (!release) {
     for (const problem of testIds)

@@ -5,7 +5,9 @@ import { dirname, join } from "node:path";
 import capacitorConfig from "../capacitor.config";
 import {
   adIdProblems,
+  backupProblems,
   CHILD_DIRECTED_MANIFEST,
+  HANDLED_CONFIG_CHANGES,
   keepsAdIdPermission,
   manifestProblems,
   sdkProblems,
@@ -21,15 +23,20 @@ import { viteBuild } from "./vite-build";
 const TEST_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const PROPERTIES = `# the ad service's test app\nadmobAppId=${TEST_APP_ID}\n`;
 
+/** What the manifest handled before the font size, bold text and a right-to-left language. */
+const OLD_CONFIG_CHANGES =
+  "orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density";
+
 function manifest({
-  orientation = ' android:screenOrientation="sensorPortrait"',
+  orientation = ' android:screenOrientation="userPortrait"',
   appId = "${admobAppId}",
   category = ' android:appCategory="game"',
+  configChanges = HANDLED_CONFIG_CHANGES.join("|"),
 } = {}) {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
     <application android:label="@string/app_name"${category}>
         <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}" />
-        <activity android:name=".MainActivity"${orientation} android:exported="true" />
+        <activity android:name=".MainActivity" android:configChanges="${configChanges}"${orientation} android:exported="true" />
         <provider android:name="androidx.core.content.FileProvider">
             <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" />
         </provider>
@@ -49,16 +56,31 @@ describe("manifestProblems", () => {
     [
       "one portrait only",
       manifest({ orientation: ' android:screenOrientation="portrait"' }),
-      /sensorPortrait/,
+      /userPortrait/,
     ],
-    ["no orientation", manifest({ orientation: "" }), /sensorPortrait/],
+    [
+      "the sensor's portrait, which overrides the player's rotation lock",
+      manifest({ orientation: ' android:screenOrientation="sensorPortrait"' }),
+      /userPortrait/,
+    ],
+    ["no orientation", manifest({ orientation: "" }), /userPortrait/],
     [
       "the lock commented out",
       manifest({ orientation: "" }).replace(
         "<activity",
-        '<!-- <activity android:name=".MainActivity" android:screenOrientation="sensorPortrait" /> -->\n<activity',
+        '<!-- <activity android:name=".MainActivity" android:screenOrientation="userPortrait" /> -->\n<activity',
       ),
-      /sensorPortrait/,
+      /userPortrait/,
+    ],
+    [
+      "the configuration changes handled before font size, bold text and right-to-left",
+      manifest({ configChanges: OLD_CONFIG_CHANGES }),
+      /lacks layoutDirection\|fontScale\|fontWeightAdjustment\|grammaticalGender\|colorMode:/,
+    ],
+    [
+      "no configuration change handled",
+      manifest({ configChanges: "" }),
+      new RegExp(`lacks ${HANDLED_CONFIG_CHANGES.join("\\|")}:`),
     ],
     [
       "no application id",
@@ -87,6 +109,92 @@ describe("manifestProblems", () => {
     expect(manifestProblems(manifest(), `${PROPERTIES}admobAppId=\n`)).toEqual([
       expect.stringMatching(/got ""/),
     ]);
+  });
+});
+
+describe("backupProblems", () => {
+  const android = join(import.meta.dirname, "../android");
+  const realFile = (file: string) => readFileSync(join(android, file), "utf8");
+  const realExists = (file: string) => {
+    try {
+      realFile(file);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it("passes the project's manifest and rule files", () => {
+    const problems = backupProblems(
+      realFile("app/src/main/AndroidManifest.xml"),
+      realExists,
+      realFile,
+    );
+    expect(problems).toEqual([]);
+  });
+
+  const DATA_RULES = "app/src/main/res/xml/data_extraction_rules.xml";
+  const FULL_RULES = "app/src/main/res/xml/backup_rules.xml";
+  const application = (attributes: string) =>
+    `<manifest><application android:allowBackup="true"${attributes}></application></manifest>`;
+  const BOTH =
+    ' android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules"';
+  const check = (xml: string, files: Record<string, string>) =>
+    backupProblems(
+      xml,
+      (file) => file in files,
+      (file) => files[file]!,
+    );
+  const real = { [DATA_RULES]: realFile(DATA_RULES), [FULL_RULES]: realFile(FULL_RULES) };
+
+  it.each([
+    [
+      "no rules at all, as Capacitor's template has it",
+      application(""),
+      real,
+      [/dataExtractionRules/, /fullBackupContent/],
+    ],
+    [
+      "a rule file named but not there",
+      application(BOTH),
+      { [DATA_RULES]: real[DATA_RULES] },
+      [/backup_rules.xml, which is not there/],
+    ],
+    [
+      "transfers to a new phone left to copy everything",
+      application(BOTH),
+      {
+        ...real,
+        [DATA_RULES]: real[DATA_RULES]!.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ""),
+      },
+      [/no <device-transfer>/],
+    ],
+    [
+      "only the WebView's folder left out, the consent platform's preferences copied",
+      application(BOTH),
+      {
+        ...real,
+        [FULL_RULES]:
+          '<full-backup-content><exclude domain="root" path="app_webview" /></full-backup-content>',
+      },
+      [
+        /backup_rules.xml's <full-backup-content> does not leave out root, file, database, sharedpref, external/,
+      ],
+    ],
+    [
+      "the preferences' rule commented out",
+      application(BOTH),
+      {
+        ...real,
+        [FULL_RULES]: real[FULL_RULES]!.replace(
+          /(<exclude domain="sharedpref"[^>]*>)/,
+          "<!-- $1 -->",
+        ),
+      },
+      [/does not leave out sharedpref \(/],
+    ],
+  ])("reports %s", (_case, xml, files, expected) => {
+    expect(check(xml, files)).toEqual(expected.map((problem) => expect.stringMatching(problem)));
   });
 });
 

@@ -54,6 +54,34 @@ export interface PhoneWindow {
   readonly cutout?: EdgeStrip;
 }
 
+/** The player's settings that reach the app in its Configuration. */
+export interface PhoneSettings {
+  /** Font size (fontScale): 0.85 to 2.0. */
+  readonly fontScale: number;
+  /** Bold text, Android 12 and later (fontWeightAdjustment): 300 when on, 0 when off. */
+  readonly fontWeightAdjustment: number;
+  /** The phone's language (locale), a BCP 47 tag; its direction (layoutDirection) follows it. */
+  readonly locale: string;
+  /** Dark theme: the night bits of uiMode. */
+  readonly darkTheme: boolean;
+  /** How the phone addresses the player, Android 14 and later (grammaticalGender). */
+  readonly grammaticalGender: "not specified" | "neuter" | "feminine" | "masculine";
+  /** The display's colour mode (colorMode): a wide colour gamut, HDR. */
+  readonly colorMode: { readonly wideGamut: boolean; readonly hdr: boolean };
+}
+
+/**
+ * A change of the phone's configuration: settings, and the window (its size, its bars: the
+ * navigation mode) and the display's pixels per dp (Display size).
+ */
+export interface ConfigurationChange extends Partial<PhoneSettings> {
+  readonly window?: PhoneWindow;
+  readonly density?: number;
+}
+
+/** How the player holds the phone upright: as made, or turned half round. */
+export type Held = "upright" | "upside down";
+
 /** What capacitor.config.ts tells the SystemBars plugin. */
 export interface SystemBarsConfig {
   readonly insetsHandling?: string;
@@ -93,6 +121,8 @@ export interface WindowState {
   readonly lightStatusBar: boolean;
   /** Who holds the decor view's window-insets listener. */
   readonly decorListener: string | null;
+  /** The display's rotation from the phone's natural portrait, in degrees. */
+  readonly rotation: 0 | 180;
 }
 
 export interface PhoneSetup {
@@ -113,6 +143,10 @@ export interface PhoneSetup {
    * on its banner's own layout, as its maintainers have thought of doing.
    */
   readonly adMobInsetsListener: "decor view" | "banner layout";
+  /** The activity's android:configChanges: the changes it handles itself. */
+  readonly configChanges: readonly string[];
+  /** The activity's android:screenOrientation. */
+  readonly screenOrientation: string;
 }
 
 /** What the phone did, in order, with the page's clock (ms). */
@@ -143,6 +177,9 @@ export type PhoneEvent = { readonly t: number } & (
   /** A method called on an AdView after its destroy, which the SDK says must not happen. */
   | { kind: "adViewCalledAfterDestroy"; view: number; method: string }
   | { kind: "crash"; message: string }
+  /** A configuration change: the bits that changed, and whether the activity was kept. */
+  | { kind: "configuration"; changes: string[]; activity: "kept" | "made again" }
+  | { kind: "rotation"; rotation: 0 | 180 }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
 );
 
@@ -161,14 +198,23 @@ export interface PhoneControl {
    * process of its own and does not hold up the UI thread.
    */
   pressBack(times: number): void;
-  /** Turns or resizes the window (the activity handles the change itself: configChanges). */
+  /** Turns or resizes the window: changeConfiguration with the window. */
   setWindow(window: PhoneWindow): void;
   /**
    * Changes the display's pixels per dp (the player's Display size, or the window moved to
-   * another display), and with it the window's size in dp; the activity handles it itself
-   * (configChanges), as it does a resize.
+   * another display), and with it the window's size in dp: changeConfiguration with both.
    */
   setDensity(density: number, window: PhoneWindow): void;
+  /**
+   * A change of the phone's configuration. When the manifest's configChanges lists every bit that
+   * changed, the activity and the plugins hear of it (onConfigurationChanged); otherwise Android
+   * destroys the activity and makes it again, and the new one loads the page anew.
+   */
+  changeConfiguration(change: ConfigurationChange): void;
+  /** The player's Auto-rotate setting. */
+  setAutoRotate(on: boolean): void;
+  /** The player turns the phone, held upright or upside down. */
+  holdPhone(held: Held): void;
   /** The activity loses the foreground (onPause), as behind a dialog or on the way out. */
   pause(): void;
   /** The activity has the foreground again (onResume). */

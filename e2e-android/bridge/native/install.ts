@@ -3,23 +3,42 @@
 // and its consent platform, App and the game's own BannerPlacement, each in a module of its own
 // that does what its Java does (the file and method are named where it matters). phoneScript.ts
 // bundles them into the script the lane adds to every page, which calls `installPhone`.
-import type { PhoneControl, PhoneSetup, PhoneWindow } from "../phone";
+import type { ConfigurationChange, PhoneControl, PhoneSetup } from "../phone";
 import { adMobPlugin } from "./adMob";
 import { createAdViews } from "./adView";
 import { appPlugin } from "./app";
 import { bannerPlacementPlugin } from "./bannerPlacement";
 import { createBridge } from "./bridge";
+import {
+  changedConfiguration,
+  configurationDiff,
+  giveWebView,
+  startingConfiguration,
+} from "./configuration";
 import { adConsentExecutor } from "./consent";
 import { createDevice } from "./device";
+import { createRotation } from "./rotation";
 import { systemBarsPlugin } from "./systemBars";
 import { createWindow } from "./window";
 
-export function installPhone(setup: PhoneSetup): void {
+export function installPhone(phoneSetup: PhoneSetup): void {
+  // The activity starts with the phone's configuration as the last change left it.
+  let configuration = startingConfiguration(phoneSetup);
+  const setup = { ...phoneSetup, window: configuration.window, density: configuration.density };
+  // The web view is made with the phone's language and night.
+  giveWebView(configuration.settings);
   const device = createDevice();
-  const { uiThread } = device;
+  const { uiThread, note } = device;
   const bridge = createBridge(device, setup.plugins);
   const { calls } = bridge;
   const appWindow = createWindow(device, setup, () => adMob.layout());
+  const rotation = createRotation(setup.screenOrientation, (turned) =>
+    uiThread.post(() => {
+      note({ kind: "rotation", rotation: turned });
+      appWindow.rotate(turned);
+    }),
+  );
+  if (rotation.rotation === 180) appWindow.rotate(180);
   const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
 
   /**
@@ -32,7 +51,13 @@ export function installPhone(setup: PhoneSetup): void {
     bridge.tell("handleOnPause");
     bridge.onDestroy();
   }
-  const systemBars = systemBarsPlugin(device, calls, setup, appWindow);
+  const systemBars = systemBarsPlugin(
+    device,
+    calls,
+    setup,
+    appWindow,
+    () => configuration.settings.darkTheme,
+  );
   const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars);
   const adMob = adMobPlugin(device, calls, setup, appWindow, adViews);
   const consent = adConsentExecutor(device, setup.consent, adMob.methods);
@@ -62,8 +87,11 @@ export function installPhone(setup: PhoneSetup): void {
     planAdLoads: adViews.plan,
     answerConsentRequests: () => consent.answerHeld(),
     releaseAdLoads: adViews.releaseHeld,
-    setWindow: (next) => configurationChanged(next, appWindow.density),
-    setDensity: (density, next) => configurationChanged(next, density),
+    setWindow: (next) => changeConfiguration({ window: next }),
+    setDensity: (density, next) => changeConfiguration({ density, window: next }),
+    changeConfiguration,
+    setAutoRotate: (on) => rotation.setAutoRotate(on),
+    holdPhone: (held) => rotation.hold(held),
     pause: () => uiThread.post(() => bridge.tell("handleOnPause")),
     resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
     destroyBehind(behind) {
@@ -80,6 +108,7 @@ export function installPhone(setup: PhoneSetup): void {
       covered: appWindow.covered(),
       lightStatusBar: systemBars.lightStatusBar(),
       decorListener: appWindow.decor.listener?.owner ?? null,
+      rotation: appWindow.rotation,
     }),
     pressBack(times) {
       uiThread.post(() => {
@@ -90,13 +119,29 @@ export function installPhone(setup: PhoneSetup): void {
   Object.defineProperty(window, "__phone", { value: control });
 
   /**
-   * A configuration change the activity handles itself: the plugins hear of it
-   * (onConfigurationChanged), then the window's new insets and size go down the tree.
+   * ActivityRecord.ensureActivityConfiguration: a change whose every bit the manifest lists is
+   * the activity's to handle. The activity and then the plugins hear of it (onConfigurationChanged,
+   * which BridgeActivity hands to every plugin), then the window's new insets and size go down
+   * the tree. Any other change destroys the activity and makes it again: onPause, onDestroy, and
+   * a new activity whose new bridge loads the page anew.
    */
-  function configurationChanged(next: PhoneWindow, density: number) {
+  function changeConfiguration(change: ConfigurationChange) {
     uiThread.post(() => {
-      appWindow.configure(next, density);
-      bridge.tell("handleOnConfigurationChanged");
+      const before = configuration;
+      configuration = changedConfiguration(before, change);
+      const changes = configurationDiff(before, configuration);
+      if (changes.includes("uiMode") || changes.includes("locale")) {
+        giveWebView(configuration.settings);
+      }
+      if (!changes.every((bit) => setup.configChanges.includes(bit))) {
+        note({ kind: "configuration", changes, activity: "made again" });
+        destroyActivity();
+        uiThread.post(() => location.reload());
+        return;
+      }
+      if (changes.length > 0) note({ kind: "configuration", changes, activity: "kept" });
+      appWindow.configure(configuration.window, configuration.density);
+      if (changes.length > 0) bridge.tell("handleOnConfigurationChanged");
       appWindow.dispatchInsets();
     });
   }

@@ -8,11 +8,13 @@ import { barsAndCutout, NO_INSETS, type AppWindow, type Insets } from "./window"
 
 export type SystemBars = ReturnType<typeof systemBarsPlugin>;
 
+/** `darkTheme`: whether the phone's configuration is at night (uiMode). */
 export function systemBarsPlugin(
   device: Device,
   calls: Calls,
   setup: PhoneSetup,
   appWindow: AppWindow,
+  darkTheme: () => boolean,
 ) {
   const { uiThread, pageThread } = device;
   const plugin = pluginBase("SystemBars", calls);
@@ -34,9 +36,10 @@ export function systemBarsPlugin(
     uiThread.post(() => setStyle(style));
   }
 
-  /** setStyle: DEFAULT follows the system's theme, here the light one. */
+  /** setStyle: DEFAULT follows the system's theme (getStyleForTheme): dark icons by day. */
   function setStyle(style: string) {
-    lightStatusBar = style !== "DARK";
+    const shown = style === "DEFAULT" ? (darkTheme() ? "DARK" : "LIGHT") : style;
+    lightStatusBar = shown !== "DARK";
   }
 
   function initWindowInsetsListener() {

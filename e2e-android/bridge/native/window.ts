@@ -51,6 +51,16 @@ export function createWindow(
   });
 
   let phoneWindow = setup.window;
+  /**
+   * The display's rotation. The system bars stay along the top and bottom of what the player
+   * sees; a cutout, part of the glass, goes round with the display.
+   */
+  let rotation: 0 | 180 = 0;
+  const OPPOSITE = { left: "right", right: "left", top: "bottom", bottom: "top" } as const;
+  const cutout = (): EdgeStrip | undefined =>
+    phoneWindow.cutout && rotation === 180
+      ? { ...phoneWindow.cutout, side: OPPOSITE[phoneWindow.cutout.side] }
+      : phoneWindow.cutout;
   const edgeToEdge = () => phoneWindow.android >= 15;
   const bars = () =>
     union({ ...NO_INSETS, top: px(phoneWindow.statusBar) }, strip(phoneWindow.navigationBar));
@@ -67,7 +77,7 @@ export function createWindow(
   }
   function windowInsets(): WindowInsets {
     if (!edgeToEdge()) return { systemBars: NO_INSETS, displayCutout: NO_INSETS };
-    return { systemBars: bars(), displayCutout: strip(phoneWindow.cutout) };
+    return { systemBars: bars(), displayCutout: strip(cutout()) };
   }
 
   /**
@@ -132,15 +142,17 @@ export function createWindow(
         left: dp(safe.left),
       },
     };
-    const seen = JSON.stringify({ webView, density });
+    const seen = JSON.stringify({ webView, density, rotation });
     if (seen !== lastWebView) {
       lastWebView = seen;
       note({ kind: "window", window: phoneWindow, density, webView });
       // The test resizes the page to the web view, at its pixels per CSS pixel, and gives it the
-      // safe area.
+      // safe area and the display's rotation.
       (
-        window as unknown as { __phoneWebView?: (frame: WebViewFrame, density: number) => void }
-      ).__phoneWebView?.(webView, density);
+        window as unknown as {
+          __phoneWebView?: (frame: WebViewFrame, density: number, rotation: number) => void;
+        }
+      ).__phoneWebView?.(webView, density, rotation);
     }
     draw();
   }
@@ -162,7 +174,8 @@ export function createWindow(
     const { width, height } = phoneWindow;
     const edges: EdgeStrip[] = [{ side: "top", size: phoneWindow.statusBar }];
     edges.push(phoneWindow.navigationBar);
-    if (phoneWindow.cutout) edges.push(phoneWindow.cutout);
+    const shownCutout = cutout();
+    if (shownCutout) edges.push(shownCutout);
     return edges.map(({ side, size }) => ({
       left: side === "right" ? width - size : 0,
       top: side === "bottom" ? height - size : 0,
@@ -183,6 +196,14 @@ export function createWindow(
     configure(next: PhoneWindow, nextDensity: number) {
       phoneWindow = next;
       density = nextDensity;
+    },
+    get rotation() {
+      return rotation;
+    },
+    /** The display turned: its insets go down the tree again, as at any change of them. */
+    rotate(next: 0 | 180) {
+      rotation = next;
+      dispatchInsets();
     },
     decor,
     contentLayout,
