@@ -304,24 +304,27 @@ export const TEST_PUBLISHER = "ca-app-pub-3940256099942544";
  * Why a release of the synced project would carry test ads: the application id Gradle is given,
  * or the banner unit the web build was made with.
  * @param {string} admobAppId
- * @param {string[]} scripts the synced web build's scripts
+ * @param {string[]} files the text of every file the synced web build ships
  */
-export function testIdProblems(admobAppId, scripts) {
+export function testIdProblems(admobAppId, files) {
   const problems = [];
   if (admobAppId.startsWith(TEST_PUBLISHER)) {
     problems.push("the AdMob application id is the ad service's test app (set ADMOB_APP_ID)");
   }
-  if (scripts.some((script) => script.includes(`${TEST_PUBLISHER}/`))) {
+  if (files.some((file) => file.includes(`${TEST_PUBLISHER}/`))) {
     problems.push("the web build carries the ad service's test banner unit (set VITE_AD_UNIT_ID)");
   }
   return problems;
 }
 
-/** The text of every script in a folder and below. */
-function scriptsIn(folder) {
+/**
+ * The text of every file in a folder and below: the banner unit may stand in the page or in any
+ * of its scripts, whatever they are named, as Gradle's guard looks for it.
+ */
+function filesIn(folder) {
   if (!existsSync(folder)) return [];
   return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith(".js"))
+    .filter((entry) => entry.isFile())
     .map((entry) => readFileSync(join(entry.parentPath, entry.name), "utf8"));
 }
 
@@ -343,7 +346,7 @@ function main() {
   }
   const admobAppId = env.ADMOB_APP_ID || properties(gradleProperties).get("admobAppId") || "";
   const internalTest = flagFrom("ANDROID_INTERNAL_TEST_BUILD", env.ANDROID_INTERNAL_TEST_BUILD);
-  const testIds = testIdProblems(admobAppId, scriptsIn(root + SYNCED_WEB_BUILD));
+  const testIds = testIdProblems(admobAppId, filesIn(root + SYNCED_WEB_BUILD));
   const manifest = readText("app/src/main/AndroidManifest.xml");
   const exists = (file) => existsSync(root + file);
   const problems = [

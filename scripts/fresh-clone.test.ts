@@ -5,9 +5,10 @@
 // Gradle's API (gradle-stand-in/project.groovy), from a checkout of the committed tree.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, rmSync, symlinkSync } from "node:fs";
-import { basename, join } from "node:path";
+import { basename, delimiter, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixtureFolder, runBuilds } from "./gradle-stand-in";
+import { node22Bin } from "./node22.mjs";
 
 const ROOT = join(import.meta.dirname, "..");
 const { folder: checkout, remove } = fixtureFolder();
@@ -33,13 +34,15 @@ describe("a fresh clone", () => {
   });
 
   it("is one after npm run android, every file Gradle applies or includes there", () => {
-    // Capacitor's command line, which the sync runs, needs Node 22 (see the README).
-    const nodeOnPath = execFileSync("node", ["--version"], { encoding: "utf8" }).trim();
-    expect(
-      Number(/^v(\d+)/.exec(nodeOnPath)?.[1]),
-      `npm run android needs Node 22, got ${nodeOnPath}`,
-    ).toBeGreaterThanOrEqual(22);
-    const sync = spawnSync("npm", ["run", "android"], { cwd: checkout, encoding: "utf8" });
+    // Capacitor's command line, which the sync runs, needs Node 22: npm test's installer keeps
+    // one where the machine's Node is older.
+    const node22 = node22Bin();
+    expect(node22, "a Node 22 for npm run android (node scripts/node22.mjs)").toBeDefined();
+    const sync = spawnSync("npm", ["run", "android"], {
+      cwd: checkout,
+      encoding: "utf8",
+      env: { ...process.env, PATH: `${node22}${delimiter}${process.env.PATH ?? ""}` },
+    });
     expect(sync.status, `${sync.stdout}${sync.stderr}`).toBe(0);
 
     const [result] = runBuilds([{ android }]);

@@ -5,6 +5,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { ensureNode22Bin } from "./node22.mjs";
 import { installPlan, missingPackages } from "./test-tools.mjs";
 
 const LOG = join(import.meta.dirname, "..", "test-results", "install-test-tools.log");
@@ -44,4 +45,11 @@ if (plan.action === "install") {
   if (stillMissing.length > 0) {
     stop(`After ${plan.command}, still missing: ${stillMissing.join(", ")} (see ${LOG}).`);
   }
+}
+
+// The check of a fresh clone syncs it with Capacitor's command line, which needs Node 22.
+try {
+  ensureNode22Bin();
+} catch (error) {
+  stop(/** @type {Error} */ (error).message);
 }
