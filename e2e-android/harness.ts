@@ -98,6 +98,8 @@ export class Phone {
   adViews = () => this.control("adViews");
   refreshBanner = () => this.control("refreshBanner");
   windowState = () => this.control("windowState");
+  /** The player's system font size, changed while the game is open. */
+  setFontScale = (fontScale: number) => this.control("setFontScale", fontScale);
 
   /** The ad requests the game asked for, leaving out the SDK's own refreshes. */
   async adRequests(): Promise<number> {
@@ -140,6 +142,10 @@ export interface Rect {
   readonly width: number;
   readonly height: number;
 }
+
+/** A rectangle as the lane prints it: its size and its top left corner. */
+export const showRect = ({ left, top, width, height }: Rect) =>
+  `${+width.toFixed(1)}×${+height.toFixed(1)} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
 
 /** A rectangle of the page, in window dp: where the player sees it on the display. */
 export const inWindow = (rect: Rect, webView: WebViewFrame): Rect => ({
@@ -240,6 +246,7 @@ export const test = base.extend<
     adMobInsetsListener: PhoneSetup["adMobInsetsListener"];
     phoneWindow: PhoneWindow;
     webViewVersion: number;
+    fontScale: number;
   },
   { injection: Injection; phoneScript: (setup: PhoneSetup) => string }
 >({
@@ -248,6 +255,7 @@ export const test = base.extend<
   adMobInsetsListener: ["decor view", { option: true }],
   phoneWindow: [DEFAULT_WINDOW, { option: true }],
   webViewVersion: [DEFAULT_WEBVIEW_VERSION, { option: true }],
+  fontScale: [1, { option: true }],
 
   // Built once per worker; a version or method the lane was not read from fails every test.
   injection: [
@@ -272,6 +280,7 @@ export const test = base.extend<
       adMobInsetsListener,
       phoneWindow,
       webViewVersion,
+      fontScale,
       baseURL,
       deviceScaleFactor,
     },
@@ -312,6 +321,7 @@ export const test = base.extend<
       adLoads,
       consent,
       adMobInsetsListener,
+      fontScale,
     };
     await page.addInitScript({ content: phoneScript(setup) });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });

@@ -113,6 +113,8 @@ export interface PhoneSetup {
    * on its banner's own layout, as its maintainers have thought of doing.
    */
   readonly adMobInsetsListener: "decor view" | "banner layout";
+  /** The system font size the phone starts with (Configuration.fontScale): 0.85 to 2. */
+  readonly fontScale: number;
 }
 
 /** What the phone did, in order, with the page's clock (ms). */
@@ -144,6 +146,8 @@ export type PhoneEvent = { readonly t: number } & (
   | { kind: "adViewCalledAfterDestroy"; view: number; method: string }
   | { kind: "crash"; message: string }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
+  /** WebSettings.setTextZoom, with the percentage. */
+  | { kind: "textZoom"; percent: number }
 );
 
 /** The page's handle on its phone, for the tests. */
@@ -184,6 +188,11 @@ export interface PhoneControl {
   /** The SDK's automatic refresh of the banner on view: one more load, ending as planned. */
   refreshBanner(): void;
   windowState(): WindowState;
+  /**
+   * The player changes the system font size while the game is open, and the activity handles the
+   * change itself (configChanges): onConfigurationChanged with the new font scale.
+   */
+  setFontScale(fontScale: number): void;
 }
 
 /** What the phone answers; the rest of what the Java declares gets no answer here. */

@@ -17,11 +17,14 @@ import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
 
-/** "Toplam" and the number of rounds won, at the top of both screens. */
+/**
+ * "Toplam" and the number of rounds won, at the top of both screens. The stylesheet sizes the
+ * text to the header's width from the number of digits.
+ */
 export function TotalHeader() {
   const total = useStore(subscribeWinTotal, readWinTotal);
   return (
-    <header className="total-header">
+    <header className="total-header" style={{ "--digits": String(total).length }}>
       <span>Toplam</span>
       <span data-testid="win-total">{total}</span>
     </header>

@@ -12,6 +12,7 @@ import { createBridge } from "./bridge";
 import { adConsentExecutor } from "./consent";
 import { createDevice } from "./device";
 import { systemBarsPlugin } from "./systemBars";
+import { createTextZoom, mainActivityConfigurationChanged, textZoomFor } from "./textZoom";
 import { createWindow } from "./window";
 
 export function installPhone(setup: PhoneSetup): void {
@@ -21,6 +22,8 @@ export function installPhone(setup: PhoneSetup): void {
   const { calls } = bridge;
   const appWindow = createWindow(device, setup, () => adMob.layout());
   const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
+  // The WebView is made with the activity's configuration, and takes its text zoom from it.
+  const textZoom = createTextZoom(device, textZoomFor(setup.fontScale));
 
   /**
    * Activity.onPause, onStop and onDestroy, as the activity finishes or the system destroys it:
@@ -81,6 +84,12 @@ export function installPhone(setup: PhoneSetup): void {
       lightStatusBar: systemBars.lightStatusBar(),
       decorListener: appWindow.decor.listener?.owner ?? null,
     }),
+    setFontScale(fontScale) {
+      uiThread.post(() => {
+        bridge.tell("handleOnConfigurationChanged");
+        mainActivityConfigurationChanged({ fontScale }, textZoom);
+      });
+    },
     pressBack(times) {
       uiThread.post(() => {
         for (let press = 0; press < times; press++) app.onBackPressed();
