@@ -8,6 +8,7 @@
 // 100 %. The sizes are printed. And a font size changed while the game is open: the text follows,
 // the total and the stack stay.
 import {
+  fixComputerSigns,
   openGame,
   playAgain,
   playRound,
@@ -315,4 +316,23 @@ test.describe("the first screen, drawn before the game's script runs", () => {
       });
     });
   }
+});
+
+test.describe("a total of two digits", () => {
+  test.use({ phoneWindow: WINDOWS[0]![1], fontScale: 2 });
+  test("fits the header of the smallest phone at 200 %", async ({ page, phone }) => {
+    const wins = 10;
+    await fixComputerSigns(page, Array<"Makas">(wins).fill("Makas"));
+    await openGame(page);
+    for (let round = 1; round < wins; round++) {
+      await playRound(page, "Taş");
+      await playAgain(page);
+    }
+    await playRound(page, "Taş");
+    await expect(shownScreen(page).getByTestId("win-total")).toHaveText(String(wins));
+    const lines = await expectTextsFit(page, phone, 2, "result screen");
+    await playAgain(page);
+    lines.push(...(await expectTextsFit(page, phone, 2, "main screen")));
+    process.stdout.write(`\nsmallest phone, 200 %, a total of ${wins}:\n${lines.join("\n")}\n`);
+  });
 });
