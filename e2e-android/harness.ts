@@ -159,6 +159,10 @@ export interface Rect {
   readonly height: number;
 }
 
+/** A rectangle as the lane prints it: its size and its top left corner. */
+export const showRect = ({ left, top, width, height }: Rect) =>
+  `${+width.toFixed(1)}×${+height.toFixed(1)} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
+
 /** A rectangle of the page, in window dp: where the player sees it on the display. */
 export const inWindow = (rect: Rect, webView: WebViewFrame): Rect => ({
   left: webView.left + rect.left,
@@ -259,6 +263,7 @@ export const test = base.extend<
     phoneWindow: PhoneWindow;
     webViewVersion: number;
     configChanges: readonly string[];
+    fontScale: number;
   },
   { injection: Injection; phoneScript: (setup: PhoneSetup) => string }
 >({
@@ -268,6 +273,7 @@ export const test = base.extend<
   phoneWindow: [DEFAULT_WINDOW, { option: true }],
   webViewVersion: [DEFAULT_WEBVIEW_VERSION, { option: true }],
   configChanges: [MANIFEST_CONFIG_CHANGES, { option: true }],
+  fontScale: [1, { option: true }],
 
   // Built once per worker; a version or method the lane was not read from fails every test.
   injection: [
@@ -293,6 +299,7 @@ export const test = base.extend<
       phoneWindow,
       webViewVersion,
       configChanges,
+      fontScale,
       baseURL,
       deviceScaleFactor,
     },
@@ -344,6 +351,7 @@ export const test = base.extend<
       adMobInsetsListener,
       configChanges,
       screenOrientation: activityAttribute("screenOrientation"),
+      fontScale,
     };
     await page.addInitScript({ content: phoneScript(setup) });
     await page.addInitScript({ content: injection.script(new URL(baseURL!).origin) });

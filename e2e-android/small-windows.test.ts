@@ -22,9 +22,9 @@ import {
   expectBannerFitsOrNone,
   inWindow,
   shownBannerBox,
+  showRect,
   test,
   type Phone,
-  type Rect,
 } from "./harness";
 import type { Page } from "@playwright/test";
 
@@ -56,9 +56,6 @@ const WINDOWS: [string, PhoneWindow][] = [
     { android: 16, width: 300, height: 700, statusBar: 24, navigationBar: GESTURE_BAR },
   ],
 ];
-
-const showRect = ({ left, top, width, height }: Rect) =>
-  `${+width.toFixed(1)}×${+height.toFixed(1)} at (${+left.toFixed(1)}, ${+top.toFixed(1)})`;
 
 /**
  * Checks the banner of the shown screen and gives a line for the table the lane prints: where

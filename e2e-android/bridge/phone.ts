@@ -147,6 +147,8 @@ export interface PhoneSetup {
   readonly configChanges: readonly string[];
   /** The activity's android:screenOrientation. */
   readonly screenOrientation: string;
+  /** The system font size the phone starts with (Configuration.fontScale): 0.85 to 2. */
+  readonly fontScale: number;
 }
 
 /** What the phone did, in order, with the page's clock (ms). */
@@ -181,6 +183,8 @@ export type PhoneEvent = { readonly t: number } & (
   | { kind: "configuration"; changes: string[]; activity: "kept" | "made again" }
   | { kind: "rotation"; rotation: 0 | 180 }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
+  /** WebSettings.setTextZoom, with the percentage. */
+  | { kind: "textZoom"; percent: number }
 );
 
 /** The page's handle on its phone, for the tests. */

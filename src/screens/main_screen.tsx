@@ -17,11 +17,18 @@ import { newRoundScreen } from "./results_screen";
 
 const readWinTotal = () => winTotal;
 
-/** "Toplam" and the number of rounds won, at the top of both screens. */
+/** The most digits the stylesheet tells apart in the header; more are sized as this many. */
+const MOST_DIGITS = 6;
+
+/**
+ * "Toplam" and the number of rounds won, at the top of both screens. The stylesheet sizes the
+ * text to the header's width from the number of digits (an attribute rather than a style, which
+ * the page's policy would block in the page the build draws).
+ */
 export function TotalHeader() {
   const total = useStore(subscribeWinTotal, readWinTotal);
   return (
-    <header className="total-header">
+    <header className="total-header" data-digits={Math.min(String(total).length, MOST_DIGITS)}>
       <span>Toplam</span>
       <span data-testid="win-total">{total}</span>
     </header>

@@ -27,7 +27,11 @@ const RECORD = "__phone.configuration";
 export function startingConfiguration(setup: PhoneSetup): PhoneConfiguration {
   const kept = sessionStorage.getItem(RECORD);
   if (kept !== null) return JSON.parse(kept) as PhoneConfiguration;
-  return { settings: DEFAULT_SETTINGS, window: setup.window, density: setup.density };
+  return {
+    settings: { ...DEFAULT_SETTINGS, fontScale: setup.fontScale },
+    window: setup.window,
+    density: setup.density,
+  };
 }
 
 /** The configuration after `change`, kept for an activity made again. */

@@ -19,6 +19,7 @@ import { adConsentExecutor } from "./consent";
 import { createDevice } from "./device";
 import { createRotation } from "./rotation";
 import { systemBarsPlugin } from "./systemBars";
+import { createTextZoom, mainActivityConfigurationChanged, textZoomFor } from "./textZoom";
 import { createWindow } from "./window";
 
 export function installPhone(phoneSetup: PhoneSetup): void {
@@ -40,6 +41,8 @@ export function installPhone(phoneSetup: PhoneSetup): void {
   );
   if (rotation.rotation === 180) appWindow.rotate(180);
   const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
+  // The WebView is made with the activity's configuration, and takes its text zoom from it.
+  const textZoom = createTextZoom(device, textZoomFor(configuration.settings.fontScale));
 
   /**
    * Activity.onPause, onStop and onDestroy, as the activity finishes or the system destroys it:
@@ -141,7 +144,12 @@ export function installPhone(phoneSetup: PhoneSetup): void {
       }
       if (changes.length > 0) note({ kind: "configuration", changes, activity: "kept" });
       appWindow.configure(configuration.window, configuration.density);
-      if (changes.length > 0) bridge.tell("handleOnConfigurationChanged");
+      if (changes.length > 0) {
+        // MainActivity.onConfigurationChanged: BridgeActivity's hands it to every plugin, then
+        // the game's passes the font scale on to the web view.
+        bridge.tell("handleOnConfigurationChanged");
+        mainActivityConfigurationChanged(configuration.settings, textZoom);
+      }
       appWindow.dispatchInsets();
     });
   }
