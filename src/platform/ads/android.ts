@@ -34,6 +34,7 @@ import {
 } from "./client";
 import {
   bannerBox,
+  watchBoxSurroundings,
   loadBannerPlacement,
   type BannerPlacementPlugin,
   type BoxOnView,
@@ -79,6 +80,8 @@ export interface AndroidAdDeps {
   readonly screenOf: (element: Element) => number | undefined;
   /** Calls back whenever the page's layout may have moved. */
   readonly onLayoutChange: (listener: () => void) => void;
+  /** Calls back whenever a box may have moved within the page; gives what stops it. */
+  readonly onBoxMayMove: (place: Element, listener: () => void) => () => void;
   /** Settles with true once the player's consent lets the app ask for ads (see consent.ts). */
   readonly adsAllowed: () => Promise<boolean>;
   /** Who the ads are for, told to the ad service as it starts. */
@@ -99,6 +102,7 @@ const webViewDeps: Omit<AndroidAdDeps, keyof AppDeps> = {
   },
   // React lays the page out again in the same turn as the change; measure after that.
   onLayoutChange: (listener) => watchDrawableArea(() => requestAnimationFrame(listener)),
+  onBoxMayMove: watchBoxSurroundings,
 };
 
 interface Registration extends BannerRegistration {
@@ -333,7 +337,9 @@ export function createAndroidAdClient(
     return (place: Element | null) => {
       registration.place = place;
       schedule();
+      const stopWatching = place === null ? undefined : deps.onBoxMayMove(place, schedule);
       return () => {
+        stopWatching?.();
         if (registration.place === place) registration.place = null;
         schedule();
       };

@@ -49,3 +49,19 @@ export function bannerBox(place: Element): BoxOnView {
   if (empty) place.classList.add(EMPTY_BOX_CLASS);
   return { top, width, height };
 }
+
+/**
+ * Calls back whenever something that can move a banner's box changes size: the box's own
+ * ancestors and everything beside them, up to the stage. A header whose text grew with the
+ * phone's font size, or took one more digit, moves the box without any change of the window.
+ * Gives what stops the watch.
+ */
+export function watchBoxSurroundings(place: Element, listener: () => void): () => void {
+  if (typeof ResizeObserver !== "function") return () => {};
+  const observer = new ResizeObserver(() => listener());
+  for (let element = place; element.parentElement !== null; element = element.parentElement) {
+    if (element.id === "root") break;
+    for (const beside of element.parentElement.children) observer.observe(beside);
+  }
+  return () => observer.disconnect();
+}
