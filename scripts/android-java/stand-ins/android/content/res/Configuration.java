@@ -3,4 +3,7 @@ package android.content.res;
 import standin.AddedIn;
 
 @AddedIn(1)
-public final class Configuration {}
+public final class Configuration {
+
+    public float fontScale;
+}
