@@ -94,6 +94,8 @@ export class Phone {
   setDensity = (density: number, next: PhoneWindow) => this.control("setDensity", density, next);
   pause = () => this.control("pause");
   resume = () => this.control("resume");
+  pressHome = () => this.control("pressHome");
+  returnFromRecents = () => this.control("returnFromRecents");
   destroyBehind = (call: string) => this.control("destroyBehind", call);
   adViews = () => this.control("adViews");
   refreshBanner = () => this.control("refreshBanner");

@@ -21,6 +21,8 @@ export interface Device {
   note(event: NewEvent): void;
   /** The activity, once finished, takes no more back presses and no more calls. */
   finished: boolean;
+  /** The activity is stopped behind another app or the launcher; its page still runs. */
+  background: boolean;
   readonly uiThread: Looper;
   /** The bridge's "CapacitorPlugins" HandlerThread, where every plugin method runs. */
   readonly pluginThread: Looper;
@@ -35,6 +37,7 @@ export function createDevice(): Device {
     note: (event) =>
       log.push({ t: Math.round(performance.now() * 10) / 10, ...event } as PhoneEvent),
     finished: false,
+    background: false,
     uiThread: looper(true),
     pluginThread: looper(true),
     pageThread: looper(false),

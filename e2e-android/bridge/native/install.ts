@@ -1,7 +1,8 @@
 // The phone's side of the Android shell, run inside the page in place of Android: the web view's
 // message channel and Capacitor's bridge, the window and its insets, SystemBars, the AdMob plugin
 // and its consent platform, App and the game's own BannerPlacement, each in a module of its own
-// that does what its Java does (the file and method are named where it matters). phoneScript.ts
+// that does what its Java does (the file and method are named where it matters), and the task
+// the activity is in. phoneScript.ts
 // bundles them into the script the lane adds to every page, which calls `installPhone`.
 import type { PhoneControl, PhoneSetup, PhoneWindow } from "../phone";
 import { adMobPlugin } from "./adMob";
@@ -12,6 +13,7 @@ import { createBridge } from "./bridge";
 import { adConsentExecutor } from "./consent";
 import { createDevice } from "./device";
 import { systemBarsPlugin } from "./systemBars";
+import { createTask } from "./task";
 import { createWindow } from "./window";
 
 export function installPhone(setup: PhoneSetup): void {
@@ -36,8 +38,15 @@ export function installPhone(setup: PhoneSetup): void {
   const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars);
   const adMob = adMobPlugin(device, calls, setup, appWindow, adViews);
   const consent = adConsentExecutor(device, setup.consent, adMob.methods);
-  const app = appPlugin(device, calls, appWindow, destroyActivity);
-  for (const plugin of [systemBars, bannerPlacement, adMob, app]) {
+  const app = appPlugin(device, calls);
+  /** Activity.finish(): the web view goes with it, and onPause and onDestroy follow. */
+  function finishActivity() {
+    device.finished = true;
+    appWindow.contentLayout.look(null);
+    uiThread.post(destroyActivity);
+  }
+  const task = createTask(device, bridge, appWindow, finishActivity);
+  for (const plugin of [systemBars, bannerPlacement, task.backAtHome, adMob, app]) {
     const expected = [...setup.imitated["*"]!, ...(setup.imitated[plugin.id] ?? [])].sort();
     const built = Object.keys(plugin.methods).sort();
     if (JSON.stringify(expected) !== JSON.stringify(built)) {
@@ -65,6 +74,8 @@ export function installPhone(setup: PhoneSetup): void {
     setWindow: (next) => configurationChanged(next, appWindow.density),
     setDensity: (density, next) => configurationChanged(next, density),
     pause: () => uiThread.post(() => bridge.tell("handleOnPause")),
+    pressHome: () => uiThread.post(task.moveToBack),
+    returnFromRecents: () => uiThread.post(task.moveToFront),
     resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
     destroyBehind(behind) {
       bridge.afterCall = (plugin, method) => {
