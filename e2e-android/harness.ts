@@ -96,6 +96,7 @@ export class Phone {
   resume = () => this.control("resume");
   pressHome = () => this.control("pressHome");
   returnFromRecents = () => this.control("returnFromRecents");
+  loseRenderer = (crashed: boolean) => this.control("loseRenderer", crashed);
   destroyBehind = (call: string) => this.control("destroyBehind", call);
   adViews = () => this.control("adViews");
   refreshBanner = () => this.control("refreshBanner");

@@ -146,6 +146,8 @@ export type PhoneEvent = { readonly t: number } & (
   /** A method called on an AdView after its destroy, which the SDK says must not happen. */
   | { kind: "adViewCalledAfterDestroy"; view: number; method: string }
   | { kind: "crash"; message: string }
+  /** The web view's renderer was killed to free memory, or crashed. */
+  | { kind: "rendererGone"; crashed: boolean }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
 );
 
@@ -180,6 +182,12 @@ export interface PhoneControl {
   pressHome(): void;
   /** The player brings the game back from Recents, once its task has gone to the back. */
   returnFromRecents(): void;
+  /**
+   * The web view's renderer is gone: the system killed it to free memory (`crashed` false), or
+   * it crashed (RenderProcessGoneDetail.didCrash). Where the app handles it, the page loads
+   * again in the same tab, as a new web view's.
+   */
+  loseRenderer(crashed: boolean): void;
   /**
    * The system destroys the activity (a configuration change it does not keep, or "Don't keep
    * activities"): onPause and onDestroy, in a task of the UI thread right behind the next call of

@@ -13,6 +13,8 @@ export interface Looper {
   postDelayed(delay: number, task: () => void): void;
   /** Looper.quitSafely: the tasks already posted still run; those posted later never do. */
   quitSafely(): void;
+  /** How many tasks wait to run. */
+  pending(): number;
 }
 
 export interface Device {
@@ -30,8 +32,8 @@ export interface Device {
   readonly pageThread: Looper;
 }
 
-export function createDevice(): Device {
-  const log: PhoneEvent[] = [];
+/** `log`: what the app's process has logged before this activity, if it outlived another. */
+export function createDevice(log: PhoneEvent[] = []): Device {
   const device: Device = {
     log,
     note: (event) =>
@@ -77,6 +79,7 @@ export function createDevice(): Device {
       quitSafely() {
         quitting = true;
       },
+      pending: () => queue.length,
     };
   }
   return device;

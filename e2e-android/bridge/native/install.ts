@@ -1,9 +1,9 @@
 // The phone's side of the Android shell, run inside the page in place of Android: the web view's
 // message channel and Capacitor's bridge, the window and its insets, SystemBars, the AdMob plugin
 // and its consent platform, App and the game's own BannerPlacement, each in a module of its own
-// that does what its Java does (the file and method are named where it matters), and the task
-// the activity is in. phoneScript.ts
-// bundles them into the script the lane adds to every page, which calls `installPhone`.
+// that does what its Java does (the file and method are named where it matters), with the task
+// the activity is in and the web view's renderer. phoneScript.ts bundles them into the script the
+// lane adds to every page, which calls `installPhone`.
 import type { PhoneControl, PhoneSetup, PhoneWindow } from "../phone";
 import { adMobPlugin } from "./adMob";
 import { createAdViews } from "./adView";
@@ -12,17 +12,23 @@ import { bannerPlacementPlugin } from "./bannerPlacement";
 import { createBridge } from "./bridge";
 import { adConsentExecutor } from "./consent";
 import { createDevice } from "./device";
+import { keptProcess, loadInNewWebView } from "./process";
+import { createRenderer } from "./renderer";
 import { systemBarsPlugin } from "./systemBars";
 import { createTask } from "./task";
 import { createWindow } from "./window";
 
-export function installPhone(setup: PhoneSetup): void {
-  const device = createDevice();
+export function installPhone(firstSetup: PhoneSetup): void {
+  // A page loaded for an activity made again, in the process of the one before.
+  const kept = keptProcess();
+  const setup = kept ? { ...firstSetup, window: kept.window, density: kept.density } : firstSetup;
+  const device = createDevice(kept?.log);
+  device.background = kept?.background ?? false;
   const { uiThread } = device;
   const bridge = createBridge(device, setup.plugins);
   const { calls } = bridge;
   const appWindow = createWindow(device, setup, () => adMob.layout());
-  const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
+  const adViews = createAdViews(device, setup, appWindow.contentLayout.look, kept?.adViews);
 
   /**
    * Activity.onPause, onStop and onDestroy, as the activity finishes or the system destroys it:
@@ -31,7 +37,8 @@ export function installPhone(setup: PhoneSetup): void {
   function destroyActivity() {
     device.finished = true;
     appWindow.contentLayout.look(null);
-    bridge.tell("handleOnPause");
+    // A stopped activity has had its onPause already.
+    if (!device.background) bridge.tell("handleOnPause");
     bridge.onDestroy();
   }
   const systemBars = systemBarsPlugin(device, calls, setup, appWindow);
@@ -46,6 +53,15 @@ export function installPhone(setup: PhoneSetup): void {
     uiThread.post(destroyActivity);
   }
   const task = createTask(device, bridge, appWindow, finishActivity);
+  const renderer = createRenderer(device, bridge, destroyActivity, () =>
+    loadInNewWebView({
+      log: device.log,
+      adViews: adViews.states(),
+      window: appWindow.phoneWindow,
+      density: appWindow.density,
+      background: device.background,
+    }),
+  );
   for (const plugin of [systemBars, bannerPlacement, task.backAtHome, adMob, app]) {
     const expected = [...setup.imitated["*"]!, ...(setup.imitated[plugin.id] ?? [])].sort();
     const built = Object.keys(plugin.methods).sort();
@@ -58,10 +74,11 @@ export function installPhone(setup: PhoneSetup): void {
   // BridgeActivity.onCreate: the bridge loads its plugins in the order it registers them (the
   // built-in SystemBars first, then MainActivity's BannerPlacement, then the synced ones), and
   // the window's first traversal hands the insets down. onStart then lets SystemBars wait for
-  // the page to be shown.
+  // the page to be shown, and onResume tells the plugins, unless the task is in the background.
   systemBars.load();
   bannerPlacement.load();
   uiThread.post(appWindow.dispatchInsets);
+  if (!device.background) uiThread.post(() => bridge.tell("handleOnResume"));
   document.addEventListener("DOMContentLoaded", () =>
     uiThread.post(systemBars.onPageCommitVisible),
   );
@@ -76,6 +93,7 @@ export function installPhone(setup: PhoneSetup): void {
     pause: () => uiThread.post(() => bridge.tell("handleOnPause")),
     pressHome: () => uiThread.post(task.moveToBack),
     returnFromRecents: () => uiThread.post(task.moveToFront),
+    loseRenderer: (crashed) => uiThread.post(() => renderer.lose(crashed)),
     resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
     destroyBehind(behind) {
       bridge.afterCall = (plugin, method) => {

@@ -1,0 +1,31 @@
+// What outlives an activity in the app's process when the activity is made again: the phone's
+// log, the AdViews it made, the window and whether the task is in the background. On a phone the
+// new activity's web view loads the game anew; the lane has the page load again in the same tab,
+// and hands these to the phone it installs there through the tab's session storage, which the
+// game then finds empty, as a new web view's is.
+import type { AdViewState, PhoneEvent, PhoneWindow } from "../phone";
+
+export interface KeptProcess {
+  readonly log: PhoneEvent[];
+  readonly adViews: AdViewState[];
+  readonly window: PhoneWindow;
+  readonly density: number;
+  /** A task in the background stays there: the new activity is created, started and stopped. */
+  readonly background: boolean;
+}
+
+const KEY = "the imitated phone's process";
+
+/** What the process kept of the activity before this one, if the page was loaded for a new one. */
+export function keptProcess(): KeptProcess | null {
+  const kept = sessionStorage.getItem(KEY);
+  sessionStorage.removeItem(KEY);
+  return kept === null ? null : (JSON.parse(kept) as KeptProcess);
+}
+
+/** The new activity's web view loads the game, with what the process keeps. */
+export function loadInNewWebView(kept: KeptProcess): void {
+  sessionStorage.clear();
+  sessionStorage.setItem(KEY, JSON.stringify(kept));
+  location.reload();
+}
