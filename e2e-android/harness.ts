@@ -50,6 +50,9 @@ export const DEFAULT_WINDOW: PhoneWindow = {
 };
 export const DEFAULT_WEBVIEW_VERSION = 150;
 
+/** The bottom half of a phone in split screen: the game is drawn smaller, and hides its banner. */
+export const SPLIT_SCREEN: PhoneWindow = { ...DEFAULT_WINDOW, height: 440, statusBar: 0 };
+
 /** How long the phone must stay quiet for the game to count as settled. */
 const QUIET_MS = 400;
 
@@ -95,6 +98,7 @@ export class Phone {
   pause = () => this.control("pause");
   resume = () => this.control("resume");
   pressHome = () => this.control("pressHome");
+  pressHomeBehind = (calls: readonly string[]) => this.control("pressHomeBehind", calls);
   returnFromRecents = () => this.control("returnFromRecents");
   loseRenderer = (crashed: boolean) => this.control("loseRenderer", crashed);
   destroyBehind = (call: string) => this.control("destroyBehind", call);

@@ -64,11 +64,14 @@ test("a renderer lost while the game is in the background: the game is back with
   await phone.pressHome();
   await phone.settle();
   const viewsBefore = (await phone.adViews()).length;
+  const requests = await phone.adRequests();
 
   await loseRenderer(phone, false);
   await phone.settle();
   await expectOldAdViewsDestroyed(phone, viewsBefore);
   expect(await phone.banner()).toMatchObject({ onView: false });
+  // The new activity stays stopped with its task: its page asks for no ad before the return.
+  expect(await phone.adRequests(), "ad requests in the background").toBe(requests);
 
   await phone.returnFromRecents();
   await expectBannerOverBox(page, phone);

@@ -180,6 +180,12 @@ export interface PhoneControl {
   resume(): void;
   /** The player presses Home: the activity's task goes to the back, its page running on. */
   pressHome(): void;
+  /**
+   * The player presses Home right as a call is on its way: the task goes to the back in a task
+   * of the UI thread right behind the next call of one of `behind` ("Plugin.method") that the UI
+   * thread takes from the page, which reaches its plugin after onPause.
+   */
+  pressHomeBehind(behind: readonly string[]): void;
   /** The player brings the game back from Recents, once its task has gone to the back. */
   returnFromRecents(): void;
   /**
@@ -216,6 +222,6 @@ export const IMITATED: Readonly<Record<string, readonly string[]>> = {
   ],
   App: [],
   BackAtHome: ["leave"],
-  BannerPlacement: ["place"],
+  BannerPlacement: ["place", "showBanner", "hideBanner", "resumeBanner", "removeBanner"],
   SystemBars: [],
 };

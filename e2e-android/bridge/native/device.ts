@@ -15,6 +15,8 @@ export interface Looper {
   quitSafely(): void;
   /** How many tasks wait to run. */
   pending(): number;
+  /** Whether the code running now is one of this thread's tasks. */
+  isCurrent(): boolean;
 }
 
 export interface Device {
@@ -52,6 +54,7 @@ export function createDevice(log: PhoneEvent[] = []): Device {
   function looper(native: boolean): Looper {
     const queue: (() => void)[] = [];
     let quitting = false;
+    let running = false;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const task = queue.shift()!;
@@ -59,12 +62,15 @@ export function createDevice(log: PhoneEvent[] = []): Device {
         task();
         return;
       }
+      running = true;
       try {
         task();
       } catch (error) {
         device.note({ kind: "crash", message: String(error) });
         device.finished = true;
         throw new Error(`The app crashed: ${String(error)}`, { cause: error });
+      } finally {
+        running = false;
       }
     };
     return {
@@ -80,6 +86,7 @@ export function createDevice(log: PhoneEvent[] = []): Device {
         quitting = true;
       },
       pending: () => queue.length,
+      isCurrent: () => running,
     };
   }
   return device;

@@ -42,7 +42,9 @@ export function installPhone(firstSetup: PhoneSetup): void {
     bridge.onDestroy();
   }
   const systemBars = systemBarsPlugin(device, calls, setup, appWindow);
-  const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars);
+  const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars, () =>
+    bridge.plugins.get("AdMob"),
+  );
   const adMob = adMobPlugin(device, calls, setup, appWindow, adViews);
   const consent = adConsentExecutor(device, setup.consent, adMob.methods);
   const app = appPlugin(device, calls);
@@ -95,6 +97,13 @@ export function installPhone(firstSetup: PhoneSetup): void {
     returnFromRecents: () => uiThread.post(task.moveToFront),
     loseRenderer: (crashed) => uiThread.post(() => renderer.lose(crashed)),
     resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
+    pressHomeBehind(behind) {
+      bridge.afterCall = (plugin, method) => {
+        if (!behind.includes(`${plugin}.${method}`)) return;
+        bridge.afterCall = null;
+        uiThread.post(task.moveToBack);
+      };
+    },
     destroyBehind(behind) {
       bridge.afterCall = (plugin, method) => {
         if (`${plugin}.${method}` !== behind) return;
