@@ -120,9 +120,11 @@ test("a press right after a tap on the home screen closes the new result screen 
   await expectBannerOverBox(page, phone);
   for (const delay of [0, 16]) {
     await page.evaluate(async (delay) => {
+      const { __phone } = window as unknown as { __phone: { pressBack(times: number): void } };
       document.querySelector<HTMLElement>('.screen:not([data-covered]) img[alt="Taş"]')!.click();
-      await new Promise((pressed) => setTimeout(pressed, delay));
-      (window as unknown as { __phone: { pressBack(times: number): void } }).__phone.pressBack(1);
+      // In the same task as the tap, before anything the tap sends can reach the phone.
+      if (delay > 0) await new Promise((pressed) => setTimeout(pressed, delay));
+      __phone.pressBack(1);
     }, delay);
     await phone.settle();
     expect(await stackDepth(page), `a press ${delay} ms after the tap`).toBe(1);
