@@ -55,15 +55,21 @@ export function installPhone(firstSetup: PhoneSetup): void {
     uiThread.post(destroyActivity);
   }
   const task = createTask(device, bridge, appWindow, finishActivity);
-  const renderer = createRenderer(device, bridge, destroyActivity, () =>
-    loadInNewWebView({
+  /**
+   * Activity.recreate(): this activity is destroyed, and a new one is made in the same process,
+   * with a new bridge and a new web view, stopped if the task is in the background.
+   */
+  function recreateActivity() {
+    destroyActivity();
+    loadInNewWebView(device, () => ({
       log: device.log,
       adViews: adViews.states(),
       window: appWindow.phoneWindow,
       density: appWindow.density,
       background: device.background,
-    }),
-  );
+    }));
+  }
+  const renderer = createRenderer(device, bridge, recreateActivity);
   for (const plugin of [systemBars, bannerPlacement, task.backAtHome, adMob, app]) {
     const expected = [...setup.imitated["*"]!, ...(setup.imitated[plugin.id] ?? [])].sort();
     const built = Object.keys(plugin.methods).sort();

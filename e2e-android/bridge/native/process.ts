@@ -4,6 +4,7 @@
 // and hands these to the phone it installs there through the tab's session storage, which the
 // game then finds empty, as a new web view's is.
 import type { AdViewState, PhoneEvent, PhoneWindow } from "../phone";
+import type { Device } from "./device";
 
 export interface KeptProcess {
   readonly log: PhoneEvent[];
@@ -23,9 +24,22 @@ export function keptProcess(): KeptProcess | null {
   return kept === null ? null : (JSON.parse(kept) as KeptProcess);
 }
 
-/** The new activity's web view loads the game, with what the process keeps. */
-export function loadInNewWebView(kept: KeptProcess): void {
-  sessionStorage.clear();
-  sessionStorage.setItem(KEY, JSON.stringify(kept));
-  location.reload();
+/**
+ * The new activity's web view loads the game, with what the process keeps, once the old
+ * activity's last tasks (its AdViews' destroy among them) have run on both threads.
+ */
+export function loadInNewWebView(device: Device, kept: () => KeptProcess): void {
+  const { uiThread, pluginThread } = device;
+  let quietRounds = 0;
+  const check = () => {
+    quietRounds = uiThread.pending() + pluginThread.pending() === 0 ? quietRounds + 1 : 0;
+    if (quietRounds < 2) {
+      setTimeout(check);
+      return;
+    }
+    sessionStorage.clear();
+    sessionStorage.setItem(KEY, JSON.stringify(kept()));
+    location.reload();
+  };
+  setTimeout(check);
 }

@@ -4,35 +4,13 @@
 import type { Bridge } from "./bridge";
 import type { Device } from "./device";
 
-/**
- * `destroyActivity`: onPause, onStop and onDestroy, as Activity.recreate has them;
- * `loadAgain`: the new activity's onCreate, once the old one's tasks have run.
- */
-export function createRenderer(
-  device: Device,
-  bridge: Bridge,
-  destroyActivity: () => void,
-  loadAgain: () => void,
-) {
-  const { note, uiThread, pluginThread } = device;
-
-  /** The old activity's last tasks (its AdViews' destroy among them) have run on both threads. */
-  function whenQuiet(then: () => void) {
-    let quietRounds = 0;
-    const check = () => {
-      quietRounds = uiThread.pending() + pluginThread.pending() === 0 ? quietRounds + 1 : 0;
-      if (quietRounds < 2) setTimeout(check);
-      else then();
-    };
-    setTimeout(check);
-  }
+/** `recreate`: Activity.recreate(), the old activity destroyed and a new one made. */
+export function createRenderer(device: Device, bridge: Bridge, recreate: () => void) {
+  const { note } = device;
 
   /** MainActivity's WebViewListener: Activity.recreate() unless finishing; handled either way. */
   function onRenderProcessGone(): boolean {
-    if (!device.finished) {
-      destroyActivity();
-      whenQuiet(loadAgain);
-    }
+    if (!device.finished) recreate();
     return true;
   }
 
