@@ -6,10 +6,14 @@
 // after every test of the lane).
 import { openGame, playRound } from "../e2e/harness";
 import type { PhoneWindow } from "./bridge/phone";
-import { DEFAULT_WINDOW, expect, expectBannerOverBox, test, type Phone } from "./harness";
-
-/** The bottom half of a phone in split screen: the game is drawn smaller, and hides its banner. */
-const SPLIT_SCREEN: PhoneWindow = { ...DEFAULT_WINDOW, height: 440, statusBar: 0 };
+import {
+  DEFAULT_WINDOW,
+  expect,
+  expectBannerOverBox,
+  SPLIT_SCREEN,
+  test,
+  type Phone,
+} from "./harness";
 
 /** How many ad requests one refresh of the ad service makes now. */
 async function refreshRequests(phone: Phone): Promise<number> {
@@ -56,24 +60,19 @@ test("a pause hides nothing and pauses the ad view; a resume resumes it only whi
 });
 
 test.describe("the system destroys the activity while a call is on its way", () => {
-  test("a showBanner that lands after the destroy leaves no ad view alive", async ({
+  test("a showBanner that lands after the destroy asks for no ad and leaves no ad view alive", async ({
     page,
     phone,
   }) => {
     await openGame(page);
     await expectBannerOverBox(page, phone);
     // The result screen's banner: the main screen's is taken down, then the next is shown.
-    await phone.destroyBehind("AdMob.showBanner");
+    await phone.destroyBehind("BannerPlacement.showBanner");
     await playRound(page, "Taş");
     await phone.settle();
-    const views = await phone.adViews();
-    expect(views.map(({ view, destroyed }) => ({ view, destroyed }))).toEqual([
-      { view: 1, destroyed: true },
-      { view: 2, destroyed: true },
-    ]);
-    expect((await phone.events("adViewDestroyed")).at(-1)).toEqual(
-      expect.objectContaining({ view: 2, by: "BannerPlacement, with the activity" }),
-    );
+    // The main screen's went with its removal; the next one is never made.
+    expect(await phone.adViews()).toMatchObject([{ view: 1, destroyed: true }]);
+    expect(await phone.adRequests()).toBe(1);
     expect(await phone.banner()).toMatchObject({ onView: false });
   });
 
@@ -83,7 +82,7 @@ test.describe("the system destroys the activity while a call is on its way", () 
   }) => {
     await openGame(page);
     await expectBannerOverBox(page, phone);
-    await phone.destroyBehind("AdMob.hideBanner");
+    await phone.destroyBehind("BannerPlacement.hideBanner");
     // The game hides its banner as the window shrinks.
     await resize(phone, SPLIT_SCREEN);
     expect(await phone.events("adViewCalledAfterDestroy")).toEqual([]);

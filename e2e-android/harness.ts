@@ -62,6 +62,8 @@ const activityAttribute = (name: string) =>
   new RegExp(`android:${name}="([^"]*)"`).exec(MAIN_ACTIVITY)?.[1] ?? "";
 /** The changes the manifest has the activity handle itself (android:configChanges). */
 export const MANIFEST_CONFIG_CHANGES = activityAttribute("configChanges").split("|");
+/** The bottom half of a phone in split screen: the game is drawn smaller, and hides its banner. */
+export const SPLIT_SCREEN: PhoneWindow = { ...DEFAULT_WINDOW, height: 440, statusBar: 0 };
 
 /** How long the phone must stay quiet for the game to count as settled. */
 const QUIET_MS = 400;
@@ -107,6 +109,10 @@ export class Phone {
   setDensity = (density: number, next: PhoneWindow) => this.control("setDensity", density, next);
   pause = () => this.control("pause");
   resume = () => this.control("resume");
+  pressHome = () => this.control("pressHome");
+  pressHomeBehind = (calls: readonly string[]) => this.control("pressHomeBehind", calls);
+  returnFromRecents = () => this.control("returnFromRecents");
+  loseRenderer = (crashed: boolean) => this.control("loseRenderer", crashed);
   destroyBehind = (call: string) => this.control("destroyBehind", call);
   adViews = () => this.control("adViews");
   refreshBanner = () => this.control("refreshBanner");

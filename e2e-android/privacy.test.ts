@@ -30,7 +30,7 @@ test("the policy opens from the main screen, and back returns to the game with i
   await back(page, phone);
   expect(await readRound(page)).toEqual(round);
   await expectBannerOverBox(page, phone);
-  expect(await phone.events("exitApp")).toEqual([]);
+  expect(await phone.events("task")).toEqual([]);
 });
 
 test("the policy's own way back and Escape return to the game, as the back button does", async ({
@@ -48,5 +48,5 @@ test("the policy's own way back and Escape return to the game, as the back butto
     expect(await stackDepth(page)).toBe(1);
   }
   await expectBannerOverBox(page, phone);
-  expect(await phone.events("exitApp")).toEqual([]);
+  expect(await phone.events("task")).toEqual([]);
 });

@@ -8,7 +8,7 @@ interface Figures {
   screens: number;
   adRequests: number;
   bannersSeen: number;
-  exitApp: number;
+  toBack: number;
 }
 
 async function figures(phone: Phone, step: string): Promise<Figures> {
@@ -25,11 +25,11 @@ async function figures(phone: Phone, step: string): Promise<Figures> {
     screens: await stackDepth(phone.page),
     adRequests: log.filter(({ kind }) => kind === "adRequest").length,
     bannersSeen,
-    exitApp: log.filter(({ kind }) => kind === "exitApp").length,
+    toBack: log.filter((event) => event.kind === "task" && event.to === "back").length,
   };
 }
 
-test("a scripted session: one ad request and one banner per screen shown, one exitApp", async ({
+test("a scripted session: one ad request and one banner per screen shown, to the back once", async ({
   page,
   phone,
 }) => {
@@ -54,12 +54,12 @@ test("a scripted session: one ad request and one banner per screen shown, one ex
   rows.push(await figures(phone, "back on the home screen"));
 
   const table = rows.map((row) =>
-    [row.step.padEnd(24), row.screens, row.adRequests, row.bannersSeen, row.exitApp].join("\t"),
+    [row.step.padEnd(24), row.screens, row.adRequests, row.bannersSeen, row.toBack].join("\t"),
   );
   process.stdout.write(
-    `\nscripted session (cumulative)\n${["step".padEnd(24), "screens", "ad requests", "banners seen", "exitApp"].join("\t")}\n${table.join("\n")}\n`,
+    `\nscripted session (cumulative)\n${["step".padEnd(24), "screens", "ad requests", "banners seen", "to the back"].join("\t")}\n${table.join("\n")}\n`,
   );
 
   // 13 screens shown: the start, six pushes and six screens uncovered by back.
-  expect(rows.at(-1)).toMatchObject({ screens: 1, adRequests: 13, bannersSeen: 13, exitApp: 1 });
+  expect(rows.at(-1)).toMatchObject({ screens: 1, adRequests: 13, bannersSeen: 13, toBack: 1 });
 });

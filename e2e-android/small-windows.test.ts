@@ -91,11 +91,11 @@ async function report(name: string, lines: string[]) {
   process.stdout.write(`\n${name}:\n${lines.map((line) => `  ${line}\n`).join("")}`);
 }
 
-/** Back on the home screen: the app leaves, and asks the phone for nothing more. */
+/** Back on the home screen: the app goes to the back, and its banner is drawn no more. */
 async function expectLeaves(phone: Phone) {
   await phone.pressBack();
   await phone.settle();
-  expect(await phone.events("exitApp")).toHaveLength(1);
+  expect(await phone.events("task")).toEqual([expect.objectContaining({ to: "back" })]);
   expect(await phone.banner()).toMatchObject({ onView: false });
 }
 

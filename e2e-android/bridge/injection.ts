@@ -31,6 +31,7 @@ const BUILT_IN_PLUGINS = ["CapacitorCookies", "WebView", "CapacitorHttp", "Syste
 /** The game's own plugins, which MainActivity registers before the synced ones. */
 const GAME_PLUGINS = [
   join(ROOT, "android/app/src/main/java/com/taskagitmakas/app/BannerPlacement.java"),
+  join(ROOT, "android/app/src/main/java/com/taskagitmakas/app/BackAtHome.java"),
 ];
 
 const packageJson = (path: string) => JSON.parse(readFileSync(path, "utf8"));

@@ -72,6 +72,7 @@ describe("reading a plugin's Java", () => {
       "CapacitorHttp",
       "SystemBars",
       "BannerPlacement",
+      "BackAtHome",
       "AdMob",
       "App",
     ]);
@@ -83,7 +84,8 @@ describe("reading a plugin's Java", () => {
         { name: "showBanner", rtype: "promise" },
       ]),
     );
-    expect(plugins.get("App")).toContainEqual({ name: "exitApp", rtype: "promise" });
+    expect(plugins.get("BackAtHome")).toContainEqual({ name: "leave", rtype: "promise" });
+    expect(plugins.get("App")).toContainEqual({ name: "addListener" });
   });
 });
 

@@ -44,7 +44,7 @@ export interface PhoneWindow {
    * 14 lays the app's window out between the system bars; 15 and 16 draw it edge to edge, under
    * them, as they do for every app that targets API 35 or later.
    */
-  readonly android: 14 | 15 | 16;
+  readonly android: 11 | 12 | 14 | 15 | 16;
   /** The app's whole area on the display: the screen, or a split-screen or desktop window. */
   readonly width: number;
   readonly height: number;
@@ -173,7 +173,10 @@ export type PhoneEvent = { readonly t: number } & (
     }
   | { kind: "window"; window: PhoneWindow; density: number; webView: WebViewFrame }
   | { kind: "backPress"; handledBy: string }
-  | { kind: "exitApp" }
+  /** The activity's task went to the back (onPause, onStop) or came to the front (onResume). */
+  | { kind: "task"; to: "back" | "front" }
+  /** The activity finished (Activity.finish). */
+  | { kind: "finish" }
   /** An AdView was destroyed, and by whom. */
   | { kind: "adViewDestroyed"; view: number; by: string }
   /** A method called on an AdView after its destroy, which the SDK says must not happen. */
@@ -182,6 +185,8 @@ export type PhoneEvent = { readonly t: number } & (
   /** A configuration change: the bits that changed, and whether the activity was kept. */
   | { kind: "configuration"; changes: string[]; activity: "kept" | "made again" }
   | { kind: "rotation"; rotation: 0 | 180 }
+  /** The web view's renderer was killed to free memory, or crashed. */
+  | { kind: "rendererGone"; crashed: boolean }
   | { kind: "consentForm"; form: "consent" | "privacyOptions"; onView: boolean }
   /** WebSettings.setTextZoom, with the percentage. */
   | { kind: "textZoom"; percent: number }
@@ -223,6 +228,22 @@ export interface PhoneControl {
   pause(): void;
   /** The activity has the foreground again (onResume). */
   resume(): void;
+  /** The player presses Home: the activity's task goes to the back, its page running on. */
+  pressHome(): void;
+  /**
+   * The player presses Home right as a call is on its way: the task goes to the back in a task
+   * of the UI thread right behind the next call of one of `behind` ("Plugin.method") that the UI
+   * thread takes from the page, which reaches its plugin after onPause.
+   */
+  pressHomeBehind(behind: readonly string[]): void;
+  /** The player brings the game back from Recents, once its task has gone to the back. */
+  returnFromRecents(): void;
+  /**
+   * The web view's renderer is gone: the system killed it to free memory (`crashed` false), or
+   * it crashed (RenderProcessGoneDetail.didCrash). Where the app handles it, the page loads
+   * again in the same tab, as a new web view's.
+   */
+  loseRenderer(crashed: boolean): void;
   /**
    * The system destroys the activity (a configuration change it does not keep, or "Don't keep
    * activities"): onPause and onDestroy, in a task of the UI thread right behind the next call of
@@ -249,7 +270,8 @@ export const IMITATED: Readonly<Record<string, readonly string[]>> = {
     "showConsentForm",
     "showPrivacyOptionsForm",
   ],
-  App: ["exitApp"],
-  BannerPlacement: ["place"],
+  App: [],
+  BackAtHome: ["leave"],
+  BannerPlacement: ["place", "showBanner", "hideBanner", "resumeBanner", "removeBanner"],
   SystemBars: [],
 };

@@ -25,8 +25,8 @@ export function adMobPlugin(
   const sizeChanged = (size: { width: number; height: number }) =>
     plugin.notifyListeners("bannerAdSizeChanged", size);
 
-  /** What runOnUiThread does, called from the plugin thread. */
-  const runOnUiThread = (task: () => void) => uiThread.post(task);
+  /** Activity.runOnUiThread: at once on the UI thread, posted to it from any other. */
+  const runOnUiThread = (task: () => void) => (uiThread.isCurrent() ? task() : uiThread.post(task));
 
   /** The AdListener createNewAdView sets on each view: it speaks for its own view only. */
   const listenerOf = (view: AdView, layout: AdLayout): AdListener => ({

@@ -28,12 +28,28 @@ export interface AdView {
 
 export type AdViews = ReturnType<typeof createAdViews>;
 
-/** `look`: what the player sees of the banner changed. */
-export function createAdViews(device: Device, setup: PhoneSetup, look: (layout: AdLayout) => void) {
+/**
+ * `look`: what the player sees of the banner changed. `kept`: the AdViews an activity made before
+ * this one in the same process, which stay as that one left them.
+ */
+export function createAdViews(
+  device: Device,
+  setup: PhoneSetup,
+  look: (layout: AdLayout) => void,
+  kept: readonly AdViewState[] = [],
+) {
   const { note, uiThread } = device;
   let adLoads = setup.adLoads;
   const heldLoads: (() => void)[] = [];
-  const views: AdView[] = [];
+  const views: AdView[] = kept.map(({ view, paused, destroyed }) => ({
+    id: view,
+    adId: "",
+    showsAd: false,
+    paused,
+    destroyed,
+    loading: 0,
+    listener: null,
+  }));
 
   /** Whether `view` may still be used; logs a use of a destroyed one. */
   function usable(view: AdView, method: string) {

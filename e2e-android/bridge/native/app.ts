@@ -1,31 +1,13 @@
-// Capacitor's App plugin (@capacitor/app AppPlugin.java): leaving the app, the back button, and
-// the activity's pause and resume as events for the page.
+// Capacitor's App plugin (@capacitor/app AppPlugin.java): the back button, and the activity's
+// pause and resume as events for the page.
 import type { Device } from "./device";
 import { pluginBase, type Calls } from "./plugin";
-import type { AppWindow } from "./window";
 
 export type App = ReturnType<typeof appPlugin>;
 
-/** `destroyActivity`: what follows Activity.finish(), up to onDestroy. */
-export function appPlugin(
-  device: Device,
-  calls: Calls,
-  appWindow: AppWindow,
-  destroyActivity: () => void,
-) {
+export function appPlugin(device: Device, calls: Calls) {
   const { note, uiThread, pageThread } = device;
   const plugin = pluginBase("App", calls);
-  Object.assign(plugin.methods, {
-    exitApp(call) {
-      call.resolve();
-      // Activity.finish(): the web view goes with it, and onPause and onDestroy follow on the
-      // UI thread, where the bridge hands them to every plugin (handleOnPause, handleOnDestroy).
-      note({ kind: "exitApp" });
-      device.finished = true;
-      appWindow.contentLayout.look(null);
-      uiThread.post(destroyActivity);
-    },
-  } satisfies typeof plugin.methods);
 
   let hasPausedEver = false;
   const handleOnPause = () => {
@@ -40,6 +22,8 @@ export function appPlugin(
   const onBackPressed = () => {
     if (device.finished) {
       note({ kind: "backPress", handledBy: "nothing: the app has closed" });
+    } else if (device.background) {
+      note({ kind: "backPress", handledBy: "nothing: the app is in the background" });
     } else if (!plugin.hasListeners("backButton")) {
       const canGoBack = navigation.canGoBack;
       note({ kind: "backPress", handledBy: canGoBack ? "the web view's history" : "nothing" });

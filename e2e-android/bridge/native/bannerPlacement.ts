@@ -1,10 +1,11 @@
 // The game's own BannerPlacement plugin (android/app/src/main/java/.../BannerPlacement.java),
 // which keeps the AdMob plugin's banner over its box in the page, pauses it with the activity and
-// takes it down with the activity.
+// takes it down with the activity, and hands the game's banner calls to the AdMob plugin on the
+// UI thread, refusing a show or a resume while the activity is not in the foreground.
 import type { AdViews } from "./adView";
 import type { AdLayout } from "./contentLayout";
 import type { Device } from "./device";
-import { getDouble, pluginBase, type Calls } from "./plugin";
+import { getDouble, pluginBase, type Call, type Calls, type Plugin } from "./plugin";
 import type { AppWindow } from "./window";
 
 export type BannerPlacement = ReturnType<typeof bannerPlacementPlugin>;
@@ -15,6 +16,7 @@ export function bannerPlacementPlugin(
   appWindow: AppWindow,
   adViews: AdViews,
   systemBars: { load(): void },
+  adMob: () => Plugin | undefined,
 ) {
   const { uiThread, pluginThread } = device;
   const { contentLayout, preDrawListeners } = appWindow;
@@ -27,6 +29,23 @@ export function bannerPlacementPlugin(
   /** Banners taken down with the activity, whose AdViews are still to be destroyed. */
   const goneWithTheActivity: AdLayout[] = [];
   let adViewsDestroyed = false;
+  /** Between onResume and onPause. */
+  let resumed = false;
+
+  /** passToAdMob: on the UI thread, where the AdMob plugin's own hops then run at once. */
+  const passToAdMob = (needsForeground: boolean) => (call: Call) =>
+    uiThread.post(() => {
+      if (needsForeground && !resumed) {
+        call.reject("the game is not in the foreground", "IN_BACKGROUND");
+        return;
+      }
+      const method = adMob()?.methods[call.methodName];
+      if (method === undefined) {
+        call.reject(`the AdMob plugin could not take ${call.methodName}`);
+        return;
+      }
+      method(call);
+    });
 
   /** setLayoutParams; `layOutNow` stands for the layout pass the request brings about. */
   function moveTo(pixels: number, layOutNow = true) {
@@ -107,6 +126,10 @@ export function bannerPlacementPlugin(
   }
 
   Object.assign(plugin.methods, {
+    showBanner: passToAdMob(true),
+    resumeBanner: passToAdMob(true),
+    hideBanner: passToAdMob(false),
+    removeBanner: passToAdMob(false),
     place(call) {
       const asked = getDouble(call.data, "top");
       if (asked === null || asked < 0) {
@@ -128,11 +151,14 @@ export function bannerPlacementPlugin(
       if (banner !== null) moveToDp(top, false);
     },
     handleOnPause() {
+      resumed = false;
       if (banner?.view) adViews.pause(banner.view);
     },
     /** Only a banner the game shows goes on with its ads; a hidden one stays paused. */
     handleOnResume() {
+      resumed = true;
       if (banner?.view && banner.visible) adViews.resume(banner.view);
+      plugin.notifyListeners("resumed", undefined);
     },
     /**
      * The AdViews are destroyed behind the calls already on the bridge's thread (execute, then

@@ -9,6 +9,8 @@ export interface Bridge {
   readonly calls: Calls;
   /** The plugins the phone imitates, by id, in the order the bridge loads them. */
   readonly plugins: Map<string, Plugin>;
+  /** The web view's renderer is gone: nothing passes between the page and the bridge any more. */
+  rendererGone: boolean;
   /** Told of every call the UI thread has taken from the page and handed to the plugin thread. */
   afterCall: ((plugin: string, method: string) => void) | null;
   /** Bridge.onPause, onResume and onConfigurationChanged: every plugin's handler in turn. */
@@ -29,14 +31,16 @@ export function createBridge(device: Device, registered: PhoneSetup["plugins"]):
     onmessage: null,
     postMessage(message) {
       if (typeof message !== "string") throw new TypeError("postMessage takes a string");
+      if (bridge.rendererGone) return;
       // The listener runs on the UI thread.
       uiThread.post(() => receive(message));
     },
   };
   Object.defineProperty(window, "androidBridge", { value: androidBridge });
   /** JavaScriptReplyProxy.postMessage: the answer reaches the page as a task of its own. */
-  const reply = (message: string) =>
-    pageThread.post(() => androidBridge.onmessage?.({ data: message }));
+  const reply = (message: string) => {
+    if (!bridge.rendererGone) pageThread.post(() => androidBridge.onmessage?.({ data: message }));
+  };
 
   // CapacitorHttp and CapacitorCookies add these in load(); both are off unless the config turns
   // them on, and the lane refuses a config that does.
@@ -52,6 +56,7 @@ export function createBridge(device: Device, registered: PhoneSetup["plugins"]):
   const bridge: Bridge = {
     calls,
     plugins,
+    rendererGone: false,
     afterCall: null,
     tell,
     onDestroy() {

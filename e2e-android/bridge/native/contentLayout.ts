@@ -96,6 +96,7 @@ export function createContentLayout(
         : undefined;
     const onView =
       !device.finished &&
+      !device.background &&
       banner !== null &&
       banner.attached &&
       banner.visible &&

@@ -13,6 +13,10 @@ export interface Looper {
   postDelayed(delay: number, task: () => void): void;
   /** Looper.quitSafely: the tasks already posted still run; those posted later never do. */
   quitSafely(): void;
+  /** How many tasks wait to run. */
+  pending(): number;
+  /** Whether the code running now is one of this thread's tasks. */
+  isCurrent(): boolean;
 }
 
 export interface Device {
@@ -21,6 +25,8 @@ export interface Device {
   note(event: NewEvent): void;
   /** The activity, once finished, takes no more back presses and no more calls. */
   finished: boolean;
+  /** The activity is stopped behind another app or the launcher; its page still runs. */
+  background: boolean;
   readonly uiThread: Looper;
   /** The bridge's "CapacitorPlugins" HandlerThread, where every plugin method runs. */
   readonly pluginThread: Looper;
@@ -28,13 +34,14 @@ export interface Device {
   readonly pageThread: Looper;
 }
 
-export function createDevice(): Device {
-  const log: PhoneEvent[] = [];
+/** `log`: what the app's process has logged before this activity, if it outlived another. */
+export function createDevice(log: PhoneEvent[] = []): Device {
   const device: Device = {
     log,
     note: (event) =>
       log.push({ t: Math.round(performance.now() * 10) / 10, ...event } as PhoneEvent),
     finished: false,
+    background: false,
     uiThread: looper(true),
     pluginThread: looper(true),
     pageThread: looper(false),
@@ -47,6 +54,7 @@ export function createDevice(): Device {
   function looper(native: boolean): Looper {
     const queue: (() => void)[] = [];
     let quitting = false;
+    let running = false;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const task = queue.shift()!;
@@ -54,12 +62,15 @@ export function createDevice(): Device {
         task();
         return;
       }
+      running = true;
       try {
         task();
       } catch (error) {
         device.note({ kind: "crash", message: String(error) });
         device.finished = true;
         throw new Error(`The app crashed: ${String(error)}`, { cause: error });
+      } finally {
+        running = false;
       }
     };
     return {
@@ -74,6 +85,8 @@ export function createDevice(): Device {
       quitSafely() {
         quitting = true;
       },
+      pending: () => queue.length,
+      isCurrent: () => running,
     };
   }
   return device;

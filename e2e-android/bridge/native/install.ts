@@ -1,8 +1,9 @@
 // The phone's side of the Android shell, run inside the page in place of Android: the web view's
 // message channel and Capacitor's bridge, the window and its insets, SystemBars, the AdMob plugin
 // and its consent platform, App and the game's own BannerPlacement, each in a module of its own
-// that does what its Java does (the file and method are named where it matters). phoneScript.ts
-// bundles them into the script the lane adds to every page, which calls `installPhone`.
+// that does what its Java does (the file and method are named where it matters), with the task
+// the activity is in and the web view's renderer. phoneScript.ts bundles them into the script the
+// lane adds to every page, which calls `installPhone`.
 import type { ConfigurationChange, PhoneControl, PhoneSetup } from "../phone";
 import { adMobPlugin } from "./adMob";
 import { createAdViews } from "./adView";
@@ -17,8 +18,11 @@ import {
 } from "./configuration";
 import { adConsentExecutor } from "./consent";
 import { createDevice } from "./device";
+import { keptProcess, loadInNewWebView } from "./process";
+import { createRenderer } from "./renderer";
 import { createRotation } from "./rotation";
 import { systemBarsPlugin } from "./systemBars";
+import { createTask } from "./task";
 import { createTextZoom, mainActivityConfigurationChanged, textZoomFor } from "./textZoom";
 import { createWindow } from "./window";
 
@@ -28,7 +32,10 @@ export function installPhone(phoneSetup: PhoneSetup): void {
   const setup = { ...phoneSetup, window: configuration.window, density: configuration.density };
   // The web view is made with the phone's language and night.
   giveWebView(configuration.settings);
-  const device = createDevice();
+  // A page loaded for an activity made again, in the process of the one before.
+  const kept = keptProcess();
+  const device = createDevice(kept?.log);
+  device.background = kept?.background ?? false;
   const { uiThread, note } = device;
   const bridge = createBridge(device, setup.plugins);
   const { calls } = bridge;
@@ -40,7 +47,7 @@ export function installPhone(phoneSetup: PhoneSetup): void {
     }),
   );
   if (rotation.rotation === 180) appWindow.rotate(180);
-  const adViews = createAdViews(device, setup, appWindow.contentLayout.look);
+  const adViews = createAdViews(device, setup, appWindow.contentLayout.look, kept?.adViews);
   // The WebView is made with the activity's configuration, and takes its text zoom from it.
   const textZoom = createTextZoom(device, textZoomFor(configuration.settings.fontScale));
 
@@ -51,7 +58,8 @@ export function installPhone(phoneSetup: PhoneSetup): void {
   function destroyActivity() {
     device.finished = true;
     appWindow.contentLayout.look(null);
-    bridge.tell("handleOnPause");
+    // A stopped activity has had its onPause already.
+    if (!device.background) bridge.tell("handleOnPause");
     bridge.onDestroy();
   }
   const systemBars = systemBarsPlugin(
@@ -61,11 +69,34 @@ export function installPhone(phoneSetup: PhoneSetup): void {
     appWindow,
     () => configuration.settings.darkTheme,
   );
-  const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars);
+  const bannerPlacement = bannerPlacementPlugin(device, calls, appWindow, adViews, systemBars, () =>
+    bridge.plugins.get("AdMob"),
+  );
   const adMob = adMobPlugin(device, calls, setup, appWindow, adViews);
   const consent = adConsentExecutor(device, setup.consent, adMob.methods);
-  const app = appPlugin(device, calls, appWindow, destroyActivity);
-  for (const plugin of [systemBars, bannerPlacement, adMob, app]) {
+  const app = appPlugin(device, calls);
+  /** Activity.finish(): the web view goes with it, and onPause and onDestroy follow. */
+  function finishActivity() {
+    device.finished = true;
+    appWindow.contentLayout.look(null);
+    uiThread.post(destroyActivity);
+  }
+  const task = createTask(device, bridge, appWindow, finishActivity);
+  /**
+   * Activity.recreate(), or a configuration change the activity does not keep: this activity is
+   * destroyed, and a new one is made in the same process, with a new bridge and a new web view,
+   * stopped if the task is in the background. It starts with the configuration of now.
+   */
+  function recreateActivity() {
+    destroyActivity();
+    loadInNewWebView(device, () => ({
+      log: device.log,
+      adViews: adViews.states(),
+      background: device.background,
+    }));
+  }
+  const renderer = createRenderer(device, bridge, recreateActivity);
+  for (const plugin of [systemBars, bannerPlacement, task.backAtHome, adMob, app]) {
     const expected = [...setup.imitated["*"]!, ...(setup.imitated[plugin.id] ?? [])].sort();
     const built = Object.keys(plugin.methods).sort();
     if (JSON.stringify(expected) !== JSON.stringify(built)) {
@@ -77,10 +108,11 @@ export function installPhone(phoneSetup: PhoneSetup): void {
   // BridgeActivity.onCreate: the bridge loads its plugins in the order it registers them (the
   // built-in SystemBars first, then MainActivity's BannerPlacement, then the synced ones), and
   // the window's first traversal hands the insets down. onStart then lets SystemBars wait for
-  // the page to be shown.
+  // the page to be shown, and onResume tells the plugins, unless the task is in the background.
   systemBars.load();
   bannerPlacement.load();
   uiThread.post(appWindow.dispatchInsets);
+  if (!device.background) uiThread.post(() => bridge.tell("handleOnResume"));
   document.addEventListener("DOMContentLoaded", () =>
     uiThread.post(systemBars.onPageCommitVisible),
   );
@@ -96,7 +128,17 @@ export function installPhone(phoneSetup: PhoneSetup): void {
     setAutoRotate: (on) => rotation.setAutoRotate(on),
     holdPhone: (held) => rotation.hold(held),
     pause: () => uiThread.post(() => bridge.tell("handleOnPause")),
+    pressHome: () => uiThread.post(task.moveToBack),
+    returnFromRecents: () => uiThread.post(task.moveToFront),
+    loseRenderer: (crashed) => uiThread.post(() => renderer.lose(crashed)),
     resume: () => uiThread.post(() => bridge.tell("handleOnResume")),
+    pressHomeBehind(behind) {
+      bridge.afterCall = (plugin, method) => {
+        if (!behind.includes(`${plugin}.${method}`)) return;
+        bridge.afterCall = null;
+        uiThread.post(task.moveToBack);
+      };
+    },
     destroyBehind(behind) {
       bridge.afterCall = (plugin, method) => {
         if (`${plugin}.${method}` !== behind) return;
@@ -138,8 +180,7 @@ export function installPhone(phoneSetup: PhoneSetup): void {
       }
       if (!changes.every((bit) => setup.configChanges.includes(bit))) {
         note({ kind: "configuration", changes, activity: "made again" });
-        destroyActivity();
-        uiThread.post(() => location.reload());
+        recreateActivity();
         return;
       }
       if (changes.length > 0) note({ kind: "configuration", changes, activity: "kept" });

@@ -11,6 +11,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { StackState } from "../navigation/screenStack";
 import { createAndroidAdClient, type BannerPlugin } from "./android";
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type BannerAd, type ScreenSource } from "./client";
+import { IN_BACKGROUND, type BannerPlacementPlugin } from "./placement";
 
 /** Lets every promise chain started so far run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -18,9 +19,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const NOTHING = { width: 0, height: 0 };
 
 /**
- * The plugin as this client sees it: records the calls and plays the native side. Like the real
- * one it holds at most one banner, takes a removed banner down some time after it has answered
- * and then reports a size of nothing, and refuses to hide a banner it does not have.
+ * The plugins as this client sees them, AdMob and BannerPlacement, which hands it the banner
+ * calls: records the calls and plays the native side. Like the real ones they hold at most one
+ * banner, take a removed banner down some time after answering and then report a size of
+ * nothing, refuse to hide a banner they do not have, and refuse a show or a resume while the
+ * activity is in the background.
  */
 function fakePlugin({ startFails = false, showFails = false, takeDownByHand = false } = {}) {
   const calls: string[] = [];
@@ -28,7 +31,12 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
   const started: (AdMobInitializationOptions | undefined)[] = [];
   const listeners = new Map<string, (info: never) => void>();
   let hasBanner = false;
-  const emit = (event: BannerAdPluginEvents, info: object) => listeners.get(event)?.(info as never);
+  let inForeground = true;
+  const emit = (event: string, info: object) => listeners.get(event)?.(info as never);
+  const refuseInBackground = () => {
+    if (!inForeground)
+      throw Object.assign(new Error("not in the foreground"), { code: IN_BACKGROUND });
+  };
   const native = {
     loaded() {
       emit(BannerAdPluginEvents.SizeChanged, BANNER_SIZE);
@@ -45,6 +53,16 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
     },
     /** The banner is destroyed, and the reports saying so are still on their way. */
     lose: () => void (hasBanner = false),
+    /** The activity is paused (onPause), or back in the foreground (onResume). */
+    pause: () => void (inForeground = false),
+    resume() {
+      inForeground = true;
+      emit("resumed", {});
+    },
+  };
+  const addListener = async (eventName: string, listener: (info: never) => void) => {
+    listeners.set(eventName, listener);
+    return { remove: async () => void listeners.delete(eventName) };
   };
   const plugin: BannerPlugin = {
     initialize: async (options) => {
@@ -52,8 +70,12 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
       started.push(options);
       if (startFails) throw new Error("no Google Play services");
     },
+    addListener,
+  };
+  const placement: BannerPlacementPlugin = {
     showBanner: async (options) => {
       calls.push(`show ${options.margin}`);
+      refuseInBackground();
       shown.push(options);
       if (showFails) throw new Error("Activity is finishing");
       hasBanner = true;
@@ -63,17 +85,18 @@ function fakePlugin({ startFails = false, showFails = false, takeDownByHand = fa
       if (!hasBanner) throw new Error("You tried to hide a banner that was never shown");
       emit(BannerAdPluginEvents.SizeChanged, NOTHING);
     },
-    resumeBanner: async () => void calls.push("resume"),
+    resumeBanner: async () => {
+      calls.push("resume");
+      refuseInBackground();
+    },
     removeBanner: async () => {
       calls.push("remove");
       if (hasBanner && !takeDownByHand) queueMicrotask(native.takeDown);
     },
-    addListener: async (eventName: string, listener: (info: never) => void) => {
-      listeners.set(eventName, listener);
-      return { remove: async () => void listeners.delete(eventName) };
-    },
+    place: async ({ top }) => void calls.push(`place ${top}`),
+    addListener,
   };
-  return { plugin, calls, shown, started, native };
+  return { plugin, placement, calls, shown, started, native };
 }
 
 /** The screen stack as the client follows it, changed the way ScreenStack changes it. */
@@ -164,11 +187,7 @@ function setUp({ adsAllowed = async () => true, ...options }: SetUpOptions = {})
   let layoutChanged = () => {};
   const client = createAndroidAdClient({
     plugin: async () => ({ plugin: likeCapacitorPlugin(fake.plugin) }),
-    placement: async () => ({
-      plugin: likeCapacitorPlugin({
-        place: async ({ top }: { top: number }) => void fake.calls.push(`place ${top}`),
-      }),
-    }),
+    placement: async () => ({ plugin: likeCapacitorPlugin(fake.placement) }),
     boxOf: (box) => {
       const { top, scale } = boxes.get(box)!;
       return { top, width: BANNER_SIZE.width * scale, height: BANNER_SIZE.height * scale };
@@ -521,6 +540,40 @@ describe("placing the native banner", () => {
     stack.endTransition();
     await settle();
     expect(calls).toEqual(["initialize"]);
+  });
+});
+
+// BannerPlacement refuses a show or a resume that reaches it while the game is in the background;
+// the client then waits for the game to be back, and asks again only then.
+describe("in the background", () => {
+  test("a show refused there is asked again once the game is back, and only then", async () => {
+    const { calls, native, bannerOn } = setUp();
+    native.pause();
+    const { view, listener } = bannerOn(0, 120);
+    await settle();
+    view.moveTo(140);
+    await settle();
+    expect(calls).toEqual(["initialize", "show 120"]);
+    native.resume();
+    await settle();
+    expect(calls).toEqual(["initialize", "show 120", "show 140", "place 140"]);
+    native.loaded();
+    await settle();
+    expect(listener.onAdLoaded).toHaveBeenCalledOnce();
+  });
+
+  test("a resume refused there is asked again once the game is back", async () => {
+    const { calls, native, homeBannerOnView } = setUp();
+    const { view } = await homeBannerOnView();
+    view.moveTo(90, 0.72);
+    await settle();
+    native.pause();
+    view.moveTo(120);
+    await settle();
+    expect(calls).toEqual(["hide", "resume"]);
+    native.resume();
+    await settle();
+    expect(calls).toEqual(["hide", "resume", "resume"]);
   });
 });
 

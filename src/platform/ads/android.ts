@@ -35,17 +35,18 @@ import {
 import {
   bannerBox,
   watchBoxSurroundings,
+  IN_BACKGROUND,
   loadBannerPlacement,
   type BannerPlacementPlugin,
   type BoxOnView,
 } from "./placement";
 import { createBannerRegistry, type Registration as BannerRegistration } from "./registry";
 
-/** The part of the AdMob plugin this client drives. */
-export interface BannerPlugin extends Pick<
-  AdMobPlugin,
-  "initialize" | "showBanner" | "hideBanner" | "resumeBanner" | "removeBanner"
-> {
+/**
+ * The part of the AdMob plugin this client calls itself: its start and its reports. Its banner
+ * is asked for through BannerPlacement (placement.ts).
+ */
+export interface BannerPlugin extends Pick<AdMobPlugin, "initialize"> {
   addListener(
     eventName: BannerAdPluginEvents.Loaded,
     listener: () => void,
@@ -72,7 +73,7 @@ const STANDARD_BANNER = "BANNER" as BannerAdSize.BANNER;
 export interface AndroidAdDeps {
   /** The plugin, fetched on first use inside a record (see admob.ts); every call waits for it. */
   readonly plugin: () => Promise<{ readonly plugin: BannerPlugin }>;
-  /** The app's plugin that moves the native banner, fetched the same way. */
+  /** The app's plugin that shows, hides and moves the native banner, fetched the same way. */
   readonly placement: () => Promise<{ readonly plugin: BannerPlacementPlugin }>;
   /** Where a banner's box is in the web view, and how large it is drawn, in dp. */
   readonly boxOf: (place: Element) => BoxOnView;
@@ -147,8 +148,13 @@ export function createAndroidAdClient(
   let screens: ScreenSource | undefined;
   let native: NativeBanner | undefined;
   let settleRemoval: (() => void) | undefined;
-  let started: Promise<{ readonly plugin: BannerPlugin } | undefined> | undefined;
+  let started: Promise<{ readonly plugin: BannerPlacementPlugin } | undefined> | undefined;
   let syncing = false;
+  /**
+   * BannerPlacement refused a show or a resume, as the game was in the background: nothing more
+   * is asked for until it says the game is back.
+   */
+  let inBackground = false;
 
   function report(
     ad: BannerAd,
@@ -194,22 +200,28 @@ export function createAndroidAdClient(
     if (size.width === 0 && size.height === 0) settleRemoval?.();
   }
 
-  function start(): Promise<{ readonly plugin: BannerPlugin } | undefined> {
+  function onResumed(): void {
+    inBackground = false;
+    schedule();
+  }
+
+  function start(): Promise<{ readonly plugin: BannerPlacementPlugin } | undefined> {
     // Not one ad request, and not even the ad service's start, before the consent allows it.
     started ??= deps
       .adsAllowed()
       .then(async (allowed) => {
         if (!allowed) return undefined;
-        const loaded = await deps.plugin();
-        const { plugin } = loaded;
+        const { plugin } = await deps.plugin();
+        const placement = await deps.placement();
         await Promise.all([
           plugin.addListener(LOADED, onLoaded),
           plugin.addListener(FAILED_TO_LOAD, onFailedToLoad),
           plugin.addListener(SIZE_CHANGED, onSizeChanged),
+          placement.plugin.addListener("resumed", onResumed),
         ]);
         // The plugin has nowhere to put a banner before it is initialised.
         await plugin.initialize(deps.audience);
-        return loaded;
+        return placement;
       })
       .catch(() => undefined);
     return started;
@@ -237,7 +249,7 @@ export function createAndroidAdClient(
     return undefined;
   }
 
-  function show(plugin: BannerPlugin, placement: Placement): void {
+  function show(plugin: BannerPlacementPlugin, placement: Placement): void {
     // The plugin puts a banner on view as soon as it is asked for one, and loads it. Its answer is
     // not waited for: asked while it still holds a banner, it reloads that one and never answers.
     // It reads its margin as a whole number of dp (a fraction would make it 0) and cuts it to
@@ -252,13 +264,20 @@ export function createAndroidAdClient(
         margin: Math.round(placement.top),
       })
       .catch((error: unknown) => {
+        if (refusedInBackground(error)) {
+          // Nothing was made: there is nothing to hide or take down, and it is shown once back.
+          inBackground = true;
+          settleRemoval?.();
+          if (native === banner) native = undefined;
+          return;
+        }
         banner.gone = true;
         failLoad(banner.ad, `the banner could not be shown: ${String(error)}`);
         schedule();
       });
   }
 
-  async function remove(plugin: BannerPlugin): Promise<void> {
+  async function remove(plugin: BannerPlacementPlugin): Promise<void> {
     // The plugin takes its banner down some time after it has answered; showing the next one
     // before that would only reload the old one, which then goes too.
     const removed = new Promise<void>((resolve) => (settleRemoval = resolve));
@@ -272,23 +291,30 @@ export function createAndroidAdClient(
     native = undefined;
   }
 
-  async function setVisible(plugin: BannerPlugin, banner: NativeBanner, visible: boolean) {
+  async function setVisible(plugin: BannerPlacementPlugin, banner: NativeBanner, visible: boolean) {
     banner.visible = visible;
-    // A refusal means the plugin has lost the banner; its failure report is on the way.
-    await (visible ? plugin.resumeBanner() : plugin.hideBanner()).catch(() => {});
+    await (visible ? plugin.resumeBanner() : plugin.hideBanner()).catch((error: unknown) => {
+      if (refusedInBackground(error)) {
+        // Still hidden and paused; shown once the game is back.
+        banner.visible = false;
+        inBackground = true;
+      }
+      // Any other refusal means the plugin has lost the banner; its failure report is on the way.
+    });
   }
 
-  async function move(banner: NativeBanner, top: number): Promise<void> {
+  async function move(
+    plugin: BannerPlacementPlugin,
+    banner: NativeBanner,
+    top: number,
+  ): Promise<void> {
     banner.top = top;
     // Refused or unanswered, the banner stays where it was; nothing else depends on it.
-    await deps
-      .placement()
-      .then(({ plugin }) => plugin.place({ top }))
-      .catch(() => {});
+    await plugin.place({ top }).catch(() => {});
   }
 
   /** The next request that brings the native banner closer to where it should be, if any. */
-  function nextStep(plugin: BannerPlugin): (() => Promise<void> | void) | undefined {
+  function nextStep(plugin: BannerPlacementPlugin): (() => Promise<void> | void) | undefined {
     const placement = wanted();
     const banner = native;
     if (banner === undefined) return placement && (() => show(plugin, placement));
@@ -302,7 +328,7 @@ export function createAndroidAdClient(
     }
     if (!kept) return () => remove(plugin);
     if (placement !== undefined && placement.top !== banner.top) {
-      return () => move(banner, placement.top);
+      return () => move(plugin, banner, placement.top);
     }
     const visible = placement !== undefined;
     return banner.visible === visible ? undefined : () => setVisible(plugin, banner, visible);
@@ -320,10 +346,16 @@ export function createAndroidAdClient(
         return;
       }
       const { plugin } = started;
-      for (let step = nextStep(plugin); step; step = nextStep(plugin)) await step();
+      for (let step = nextStep(plugin); step && !inBackground; step = nextStep(plugin)) {
+        await step();
+      }
     } finally {
       syncing = false;
     }
+  }
+
+  function refusedInBackground(error: unknown): boolean {
+    return (error as { code?: unknown } | null)?.code === IN_BACKGROUND;
   }
 
   function schedule(): void {

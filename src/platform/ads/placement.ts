@@ -4,10 +4,25 @@
 // the window and moves it when the box moves, without asking the ad service for another ad. The
 // stylesheet keeps the box centred across the web view, clear of the system bars on either side,
 // so the distance from the top is all the two have to agree on.
+//
+// The game's calls for the banner itself go through BannerPlacement too, which hands them to the
+// AdMob plugin on the main thread, where it knows whether the game is in the foreground: a show or
+// a resume sent while the game is in the background is refused there (IN_BACKGROUND), and the
+// plugin says "resumed" each time the game is back.
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { AdMobPlugin } from "@capacitor-community/admob";
 import { EMPTY_BOX_CLASS } from "./client";
 
+/** The code of BannerPlacement's refusal of a show or a resume while in the background. */
+export const IN_BACKGROUND = "IN_BACKGROUND";
+
 /** The app's plugin, as BannerPlacement.java declares it. */
-export interface BannerPlacementPlugin {
+export interface BannerPlacementPlugin extends Pick<
+  AdMobPlugin,
+  "showBanner" | "hideBanner" | "resumeBanner" | "removeBanner"
+> {
+  /** The activity has come back to the foreground. */
+  addListener(eventName: "resumed", listener: () => void): Promise<PluginListenerHandle>;
   /**
    * Moves the banner the AdMob plugin is showing to `top` dp below the web view's top, fractions
    * of a dp included; the plugin rounds it once to the display's pixels.

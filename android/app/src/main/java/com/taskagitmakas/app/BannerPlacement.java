@@ -40,6 +40,15 @@ import java.util.List;
  * it: when the display's density changes (the player's Display size, or the window moved to
  * another display; the activity handles the change itself), the banner is put at the same dp in
  * the new pixels.
+ *
+ * The game's calls for the banner itself (show, hide, resume, remove) come through here too, and
+ * go on to the AdMob plugin's methods of the same name on the main thread, in the order the game
+ * sent them. That is where the activity pauses and resumes: there, and only there, it is known
+ * for certain whether the game is in the foreground when a call arrives. The page learns of a
+ * pause late, and a call already on its way reaches the Java after onPause. So while the
+ * activity is paused or stopped, a show (which asks the ad service for an ad) or a resume (which
+ * sets the banner's ads going) is refused; the page waits for the "resumed" event this sends at
+ * every onResume, and then brings the banner where the shown screen wants it.
  */
 @CapacitorPlugin(name = "BannerPlacement")
 public class BannerPlacement extends Plugin {
@@ -62,6 +71,12 @@ public class BannerPlacement extends Plugin {
     private final List<RelativeLayout> goneWithTheActivity = new ArrayList<>();
 
     private boolean adViewsDestroyed;
+
+    /** Between the activity's onResume and its onPause; read and written on the main thread. */
+    private boolean resumed;
+
+    /** The code of a refusal because the activity is not in the foreground. */
+    private static final String IN_BACKGROUND = "IN_BACKGROUND";
 
     private final ViewTreeObserver.OnPreDrawListener keepPlace = () -> {
         if (banner == null || isInPlace()) return true;
@@ -185,21 +200,65 @@ public class BannerPlacement extends Plugin {
         if (banner != null) moveToDp(top);
     }
 
+    @PluginMethod
+    public void showBanner(PluginCall call) {
+        passToAdMob(call, true);
+    }
+
+    @PluginMethod
+    public void resumeBanner(PluginCall call) {
+        passToAdMob(call, true);
+    }
+
+    @PluginMethod
+    public void hideBanner(PluginCall call) {
+        passToAdMob(call, false);
+    }
+
+    @PluginMethod
+    public void removeBanner(PluginCall call) {
+        passToAdMob(call, false);
+    }
+
+    /**
+     * Hands the call to the AdMob plugin's method of the same name, on the main thread, unless it
+     * needs the foreground and the activity is not there. The plugin's own hops to the main
+     * thread then run at once, within this task.
+     */
+    private void passToAdMob(PluginCall call, boolean needsForeground) {
+        getBridge()
+            .executeOnMainThread(() -> {
+                if (needsForeground && !resumed) {
+                    call.reject("the game is not in the foreground", IN_BACKGROUND);
+                    return;
+                }
+                try {
+                    getBridge().getPlugin("AdMob").invoke(call.getMethodName(), call);
+                } catch (Exception error) {
+                    call.reject("the AdMob plugin could not take " + call.getMethodName(), error);
+                }
+            });
+    }
+
     /** The activity is going to the background or behind another: its banner stops its ads. */
     @Override
     protected void handleOnPause() {
+        resumed = false;
         AdView adView = banner == null ? null : adViewOf(banner);
         if (adView != null) adView.pause();
     }
 
     /**
      * Back in the foreground: the banner goes on with its ads if the game shows it. One the game
-     * has hidden stays paused, as the plugin's hideBanner left it, until resumeBanner.
+     * has hidden stays paused, as the plugin's hideBanner left it, until resumeBanner. The page
+     * hears of it, to send what it was refused meanwhile.
      */
     @Override
     protected void handleOnResume() {
+        resumed = true;
         AdView adView = banner == null ? null : adViewOf(banner);
         if (adView != null && banner.getVisibility() == View.VISIBLE) adView.resume();
+        notifyListeners("resumed", null);
     }
 
     /**
