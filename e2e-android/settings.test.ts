@@ -181,14 +181,18 @@ test.describe("a change the manifest does not list", () => {
     phone,
   }) => {
     await gameUnderWay(page, phone);
+    const adRequests = await phone.adRequests();
     const loaded = page.waitForEvent("load");
     await phone.changeConfiguration({ fontScale: 1.3 });
     await loaded;
     await expect(shownScreen(page).locator(".main-screen")).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
     await expect(shownScreen(page).getByTestId("win-total")).toHaveText("0");
-    // The new page asks for its own banner.
+    // The new page asks for its own banner; the activity that went took its AdViews with it.
     await expectBannerOverBox(page, phone);
-    expect(await phone.adRequests()).toBe(1);
+    expect(await phone.adRequests()).toBe(adRequests + 1);
+    const adViews = await phone.adViews();
+    expect(adViews.slice(0, -1).every(({ destroyed }) => destroyed)).toBe(true);
+    expect(adViews.at(-1)).toMatchObject({ destroyed: false, paused: false });
   });
 });
