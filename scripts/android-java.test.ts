@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { requireTool } from "./test-tools.mjs";
 
@@ -23,7 +23,7 @@ const API_LEVEL_CHECK = join(ROOT, "scripts/android-java/ApiLevelCheck.java");
 const SAME_DECLARATIONS = join(ROOT, "scripts/android-java/SameDeclarations.java");
 const CAPACITOR_SOURCES = join(ROOT, "node_modules/@capacitor/android/capacitor/src/main/java");
 const APP = join(ROOT, "android/app/src/main/java/com/taskagitmakas/app");
-const APP_FILES = ["BannerPlacement.java", "MainActivity.java"] as const;
+const APP_FILES = ["BackAtHome.java", "BannerPlacement.java", "MainActivity.java"] as const;
 type AppFile = (typeof APP_FILES)[number];
 
 const MIN_SDK = Number(
@@ -74,7 +74,10 @@ function compile(
       ...["--release", JAVA_RELEASE, "-Xlint:all", "-Werror", "-encoding", "UTF-8"],
       ...["-processorpath", checker, `-Xplugin:ApiLevelCheck ${minSdk} com.taskagitmakas`],
       ...["-d", mkdtempSync(join(work, "classes-"))],
-      ...javaFiles(STAND_INS),
+      // A test's own stand-in takes the place of the one at the same path.
+      ...javaFiles(STAND_INS).filter(
+        (file) => !Object.hasOwn(fixtures, relative(STAND_INS, file).split(sep).join("/")),
+      ),
       ...javaFiles(fixtureDir),
       ...appSources,
     ],
@@ -166,6 +169,8 @@ public class Build {
         public static final int KITKAT = 19;
 
         public static final int KITKAT_WATCH = 20;
+
+        public static final int S = 31;
     }
 }
 `;

@@ -19,4 +19,11 @@ public class Bridge {
     public void executeOnMainThread(Runnable runnable) {
         throw new RuntimeException("Stub!");
     }
+
+    public static class Builder {
+
+        public Builder addWebViewListener(WebViewListener webViewListener) {
+            throw new RuntimeException("Stub!");
+        }
+    }
 }

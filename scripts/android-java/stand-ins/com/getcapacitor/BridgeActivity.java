@@ -8,6 +8,8 @@ public class BridgeActivity extends AppCompatActivity {
 
     protected Bridge bridge;
 
+    protected final Bridge.Builder bridgeBuilder = null;
+
     protected void onCreate(Bundle savedInstanceState) {
         throw new RuntimeException("Stub!");
     }

@@ -2,6 +2,7 @@ package com.getcapacitor;
 
 import android.content.Context;
 import android.content.res.Configuration;
+import androidx.appcompat.app.AppCompatActivity;
 
 public class Plugin {
 
@@ -18,6 +19,14 @@ public class Plugin {
     }
 
     public Bridge getBridge() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public AppCompatActivity getActivity() {
+        throw new RuntimeException("Stub!");
+    }
+
+    protected void notifyListeners(String eventName, JSObject data) {
         throw new RuntimeException("Stub!");
     }
 
