@@ -11,6 +11,7 @@ import {
   shownScreen,
   shownTotal,
   stackDepth,
+  TAKEN_OVER_STAGE,
 } from "./harness";
 
 const policyLink = (page: Page) =>
@@ -82,6 +83,8 @@ test("offline after one visit, the policy opens as a screen and as its own page,
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
+  // A tap before the script has taken the page over follows the link to the policy's own page.
+  await expect(page.locator(TAKEN_OVER_STAGE)).toHaveCount(1);
 
   // The screen's module was never fetched online: the worker keeps it from the first visit.
   await policyLink(page).click();
