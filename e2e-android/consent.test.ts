@@ -10,6 +10,7 @@ import {
   shownBannerBox,
   test,
   type Phone,
+  GESTURE_BAR,
 } from "./harness";
 
 const EEA = { ...DEFAULT_CONSENT, region: "EEA" } as const;
@@ -225,7 +226,7 @@ const windowOf = (width: number, height: number): PhoneWindow => ({
   width,
   height,
   statusBar: 24,
-  navigationBar: { side: "bottom", size: 24 },
+  navigationBar: GESTURE_BAR,
 });
 
 for (const [name, phoneWindow] of [

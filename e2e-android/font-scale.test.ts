@@ -30,18 +30,17 @@ import {
   test,
   type Phone,
   type Rect,
+  GESTURE_BAR,
+  BUTTON_BAR,
 } from "./harness";
 import type { Page } from "@playwright/test";
-
-const GESTURE_BAR = { side: "bottom", size: 24 } as const;
-const THREE_BUTTONS = { side: "bottom", size: 48 } as const;
 
 const WINDOWS: [string, PhoneWindow][] = [
   // A small phone of 320 dp, the narrowest Android sizes a phone's screen, with the three-button
   // bar and Android 14, which lays the window out between the bars: the least room there is.
   [
     "smallest phone 320×568",
-    { android: 14, width: 320, height: 568, statusBar: 24, navigationBar: THREE_BUTTONS },
+    { android: 14, width: 320, height: 568, statusBar: 24, navigationBar: BUTTON_BAR },
   ],
   [
     "phone 360×640",
@@ -54,7 +53,7 @@ const WINDOWS: [string, PhoneWindow][] = [
   ["common phone 412×915", DEFAULT_WINDOW],
   [
     "tablet 800×1280",
-    { android: 16, width: 800, height: 1280, statusBar: 24, navigationBar: THREE_BUTTONS },
+    { android: 16, width: 800, height: 1280, statusBar: 24, navigationBar: BUTTON_BAR },
   ],
 ];
 const SCALES = [0.85, 1, 1.3, 1.5, 1.8, 2];

@@ -41,6 +41,10 @@ export const DEFAULT_CONSENT: ConsentPlan = {
   delay: 60,
 };
 
+/** The navigation bar at the bottom of a phone: the gesture bar, or the three buttons. */
+export const GESTURE_BAR = { side: "bottom", size: 24 } as const;
+export const BUTTON_BAR = { side: "bottom", size: 48 } as const;
+
 /**
  * A common phone today: Android 16, drawn edge to edge, a 32 dp status bar and the gesture bar,
  * with a WebView that passes the insets on to the page.
@@ -50,7 +54,7 @@ export const DEFAULT_WINDOW: PhoneWindow = {
   width: 412,
   height: 915,
   statusBar: 32,
-  navigationBar: { side: "bottom", size: 24 },
+  navigationBar: GESTURE_BAR,
 };
 export const DEFAULT_WEBVIEW_VERSION = 150;
 

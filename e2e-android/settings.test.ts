@@ -22,6 +22,7 @@ import {
   MANIFEST_CONFIG_CHANGES,
   test,
   type Phone,
+  BUTTON_BAR,
 } from "./harness";
 
 /** Three rounds won, the third's result screen on top of the stack, its banner on view. */
@@ -60,7 +61,6 @@ const seen = (page: Page) =>
     };
   });
 
-const BUTTON_BAR = { side: "bottom", size: 48 } as const;
 /** Display size larger: the display's pixels at 3.5 per dp in place of 3, a window of 352 × 784 dp. */
 const LARGER_DISPLAY_SIZE = { ...DEFAULT_WINDOW, width: 352, height: 784 };
 

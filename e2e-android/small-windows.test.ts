@@ -25,11 +25,11 @@ import {
   showRect,
   test,
   type Phone,
+  GESTURE_BAR,
 } from "./harness";
 import type { Page } from "@playwright/test";
 
 const NO_BAR = { side: "bottom", size: 0 } as const;
-const GESTURE_BAR = { side: "bottom", size: 24 } as const;
 
 /** Each window, and whether the game fits it at full size, banner included. */
 const WINDOWS: [string, PhoneWindow][] = [

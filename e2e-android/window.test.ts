@@ -17,6 +17,8 @@ import {
   test,
   type Phone,
   type Rect,
+  GESTURE_BAR,
+  BUTTON_BAR,
 } from "./harness";
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
@@ -25,8 +27,6 @@ import { join } from "node:path";
 const PORTRAIT_PHONE = { width: 412, height: 915 };
 const TABLET_PORTRAIT = { width: 800, height: 1280 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
-const GESTURE_BAR = { side: "bottom", size: 24 } as const;
-const BUTTON_BAR = { side: "bottom", size: 48 } as const;
 
 const TABLET_ON_ITS_SIDE: PhoneWindow = {
   android: 16,
