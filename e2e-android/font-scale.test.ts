@@ -254,6 +254,7 @@ test.describe("the font size changed while the game is open", () => {
       await playAgain(page);
       round = await playRound(page, "Taş");
     }
+    await expectBannerOverBox(page, phone);
     const depth = await stackDepth(page);
     const requests = await phone.adRequests();
     await phone.changeConfiguration({ fontScale: 1.3 });
@@ -263,7 +264,8 @@ test.describe("the font size changed while the game is open", () => {
     await expectTextsAtScale(page, 1.3);
     expect(await readRound(page)).toEqual(round);
     expect(await stackDepth(page)).toBe(depth);
-    // No page loaded again, no new ad.
+    // No page loaded again, no new ad, and the banner has followed its box down.
+    await expectBannerOverBox(page, phone);
     expect(await phone.adRequests()).toBe(requests);
     await back(page, phone);
     await expectTextsAtScale(page, 1.3);
