@@ -1,7 +1,8 @@
 // The orientations the game may be shown in. On the phone the app's manifest already limits it to
-// the two portrait orientations (sensorPortrait), and a lock from the page could only narrow that;
-// in a browser we ask the Screen Orientation API, which most browsers refuse outside full screen,
-// and that refusal changes nothing.
+// the two portrait orientations (userPortrait: either way up, as far as the player lets the phone
+// rotate), and a lock from the page could only narrow that; in a browser we ask the Screen
+// Orientation API, which most browsers refuse outside full screen, and that refusal changes
+// nothing.
 import { isNativeApp } from "./native";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
