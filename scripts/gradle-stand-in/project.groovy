@@ -402,18 +402,18 @@ Map releaseSigning(Build build, AndroidExtension android) {
     config == null ? null : [source: 'signingConfig', storeFile: config.storeFile]
 }
 
-Map run(Map spec) {
+Map run(Map asked) {
     Map<String, String> properties = [:]
-    File android = new File(spec.android)
+    File android = new File(asked.android)
     File gradleProperties = new File(android, 'gradle.properties')
     if (gradleProperties.isFile()) {
         Properties loaded = new Properties()
         gradleProperties.withInputStream { loaded.load(it) }
         properties.putAll(loaded as Map<String, String>)
     }
-    Map<String, String> env = spec.env ?: [:]
+    Map<String, String> env = asked.env ?: [:]
     env.each { name, value -> if (name.startsWith('ORG_GRADLE_PROJECT_')) properties[name - 'ORG_GRADLE_PROJECT_'] = value }
-    properties.putAll(spec.properties ?: [:])
+    properties.putAll(asked.properties ?: [:])
     Build build = new Build(properties, env)
     System.metaClass.static.getenv = { String name -> env[name] }
 
@@ -440,12 +440,12 @@ Map run(Map spec) {
             releaseSigningConfig: app.android.buildTypes.release.signingConfig != null,
             projectDependencies: app.dependencies.declared.collect { it[1] }.findAll { it instanceof ProjectDependency }*.path,
         ]
-        if (spec.tasks == null) return result + [stopped: false]
+        if (asked.tasks == null) return result + [stopped: false]
 
         // Gradle selects the tasks first: the plugin makes no install task for an unsigned variant.
         result.stage = 'graph'
         Map signing = releaseSigning(build, app.android)
-        List<Task> tasks = spec.tasks.collect { String path ->
+        List<Task> tasks = asked.tasks.collect { String path ->
             List<String> parts = path.tokenize(':')
             new Task(name: parts.last(), project: parts.size() == 1 ? app : build.projects[':' + parts[0..-2].join(':')])
         }
