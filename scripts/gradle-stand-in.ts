@@ -68,7 +68,7 @@ export function taskGraph(commandLine: string): string[] {
 }
 
 /** One build: the fixture's folder, -P properties, environment, and the graph's tasks (none: only configure). */
-export interface BuildSpec {
+export interface BuildRequest {
   android: string;
   properties?: Record<string, string>;
   env?: Record<string, string>;
@@ -105,9 +105,9 @@ function javaHome(): string {
 }
 
 /** Runs the builds, each in a fresh evaluation of the files, in one Groovy. */
-export function runBuilds(specs: BuildSpec[]): BuildResult[] {
+export function runBuilds(requests: BuildRequest[]): BuildResult[] {
   const groovy = spawnSync(requireTool("groovy"), [STAND_IN], {
-    input: JSON.stringify(specs),
+    input: JSON.stringify(requests),
     encoding: "utf8",
     env: { ...process.env, JAVA_HOME: javaHome() },
   });

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { join } from "node:path";
 import { execFileSync } from "node:child_process";
-import { fixture, fixtureFolder, runBuilds, taskGraph, type BuildSpec } from "./gradle-stand-in";
+import { fixture, fixtureFolder, runBuilds, taskGraph, type BuildRequest } from "./gradle-stand-in";
 import { versionFrom } from "./release-android.mjs";
 import { readFileSync } from "node:fs";
 
@@ -61,7 +61,7 @@ interface Case {
 
 /** Runs each case in a fixture of its own, all in one Groovy. */
 function run(cases: Case[]) {
-  const specs: BuildSpec[] = cases.map((c, index) => ({
+  const requests: BuildRequest[] = cases.map((c, index) => ({
     android: fixture(join(folder, `case-${index}`), {
       web: c.web,
       version: c.version,
@@ -71,7 +71,7 @@ function run(cases: Case[]) {
     env: c.env,
     tasks: c.command === "" ? undefined : taskGraph(c.command),
   }));
-  return runBuilds(specs);
+  return runBuilds(requests);
 }
 
 /** What a build came to: "passes", or the stage it stopped at and its message. */
@@ -164,7 +164,7 @@ describe("the release guard, by task name", () => {
   let unsigned: Map<string, string>;
   beforeAll(() => {
     const tasks = [...STOPPED, ...THROUGH];
-    const specs = (keystore: boolean) => {
+    const requests = (keystore: boolean) => {
       const android = fixture(join(folder, keystore ? "signed" : "unsigned"), {
         web: SYNCED,
         keystore: keystore ? signingFile() : undefined,
@@ -176,7 +176,7 @@ describe("the release guard, by task name", () => {
         properties: { versionCode: "1000000" },
       }));
     };
-    const results = runBuilds([...specs(true), ...specs(false)]);
+    const results = runBuilds([...requests(true), ...requests(false)]);
     const byTask = (offset: number) =>
       new Map(tasks.map((task, index) => [task, outcome(results[offset + index]!)]));
     signed = byTask(0);
