@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import capacitorConfig from "../capacitor.config";
 import { collectPageErrors, shownScreen, stackDepth } from "../e2e/harness";
+import { mainActivityOf } from "../scripts/check-android.mjs";
 import { capacitorInjection, type Injection } from "./bridge/injection";
 import {
   IMITATED,
@@ -59,11 +60,10 @@ export const DEFAULT_WINDOW: PhoneWindow = {
 export const DEFAULT_WEBVIEW_VERSION = 150;
 
 /** The app's own MainActivity, as the manifest declares it. */
-const MAIN_ACTIVITY = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+const MAIN_ACTIVITY = mainActivityOf(
   readFileSync(join(import.meta.dirname, "../android/app/src/main/AndroidManifest.xml"), "utf8"),
-)![0];
-const activityAttribute = (name: string) =>
-  new RegExp(`android:${name}="([^"]*)"`).exec(MAIN_ACTIVITY)?.[1] ?? "";
+)!;
+const activityAttribute = (name: string) => MAIN_ACTIVITY.get(`android:${name}`) ?? "";
 /** The changes the manifest has the activity handle itself (android:configChanges). */
 export const MANIFEST_CONFIG_CHANGES = activityAttribute("configChanges").split("|");
 /** The bottom half of a phone in split screen: the game is drawn smaller, and hides its banner. */

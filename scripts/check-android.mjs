@@ -62,6 +62,17 @@ function elements(xml, name) {
   );
 }
 
+/**
+ * The attributes of the manifest's .MainActivity, the game's one activity, or undefined without it.
+ * @param {string} manifest
+ * @returns {Map<string, string> | undefined}
+ */
+export function mainActivityOf(manifest) {
+  return elements(manifest, "activity").find(
+    (activity) => activity.get("android:name") === ".MainActivity",
+  );
+}
+
 /** `key=value` lines of a .properties file; later lines win, as in Gradle. */
 export function properties(text) {
   const found = new Map();
@@ -79,9 +90,7 @@ export function properties(text) {
  */
 export function manifestProblems(manifest, gradleProperties) {
   const problems = [];
-  const mainActivity = elements(manifest, "activity").find(
-    (activity) => activity.get("android:name") === ".MainActivity",
-  );
+  const mainActivity = mainActivityOf(manifest);
   if (mainActivity === undefined) {
     problems.push("the manifest has no .MainActivity");
   } else {
